@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage, screenshot, startServer, type RunningServer } from './harness'
+import pagesConfig from '../src/pages.json'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(server.url + '/')
+  await page.waitForSelector('.rt-layer--active[data-route="pages/index/index"]')
+}
+
+function captions(page: Page): Promise<string[]> {
+  return page.locator('.rt-tabbar__caption').allTextContents()
+}
+
+type Book = { id: number; book_name: string; total: number }
+function books(page: Page): Promise<Book[]> {
+  return page.evaluate(() => (window as any).rt.sqlite.select({ name: 'hanzi', sql: 'select * from book order by id' }))
+}
+async function waitForBooks(page: Page, count: number): Promise<Book[]> {
+  const until = Date.now() + 10_000
+  for (;;) {
+    const rows = await books(page).catch(() => [] as Book[])
+    if (rows.length === count || Date.now() > until) return rows
+    await page.waitForTimeout(100)
+  }
+}
+
+describe('start-up', () => {
+  it.each([
+    ['zh-CN', ['课程', '搜索', '收藏', '设置']],
+    ['en-US', ['Course', 'Search', 'Collect', 'Setting']],
+  ])('starts on the Courses tab with captions in %s', async (locale, want) => {
+    const page = await newPhonePage(browser, { locale })
+    await openApp(page)
+    expect(await captions(page)).toEqual(want)
+    expect(await page.locator('.rt-tabbar__item[aria-selected="true"]').getAttribute('data-tab')).toBe('0')
+    await screenshot(page, `start-${locale}`)
+    await page.context().close()
+  })
+
+  it('opens every configured page with its resolved title', async () => {
+    const page = await newPhonePage(browser, { locale: 'en-US' })
+    await openApp(page)
+    const want: Record<string, string> = {
+      'pages/index/index': '',
+      'pages/search/search': 'Search',
+      'pages/book/book': 'Collect',
+      'pages/learn/learn': '',
+      'pages/learn/baidu/baidu': 'More Explanation',
+      'pages/book/detail/detail': '',
+      'pages/search/detail/detail': '',
+      'pages/search/history/history': 'Recognition History',
+      'pages/index/curse/curse': 'Course',
+      'pages/setting/setting': 'Setting',
+      'pages/setting/write-setting/write-setting': 'Write',
+      'pages/setting/language/language': 'Language',
+    }
+    const tabs = new Set(pagesConfig.tabBar.list.map((t) => t.pagePath))
+    for (const { path } of pagesConfig.pages) {
+      await page.evaluate(
+        ([p, isTab]) => ((window as any).rt[isTab ? 'switchTab' : 'navigateTo'] as (o: { url: string }) => Promise<void>)({ url: '/' + p }),
+        [path, tabs.has(path)] as const,
+      )
+      const layer = page.locator(`.rt-layer--active[data-route="${path}"]`)
+      await layer.waitFor()
+      expect(await layer.locator('.rt-titlebar__title').textContent(), path).toBe(want[path])
+      if (!tabs.has(path)) {
+        await layer.locator('.rt-titlebar__back').click()
+        await page.locator(`.rt-layer--active[data-route="${path}"]`).waitFor({ state: 'detached' })
+      }
+    }
+    await page.context().close()
+  })
+})
+
+describe('notebook store', () => {
+  it('makes the default notebook once, keeps it over a reload, and brings it back after all were deleted', async () => {
+    const page = await newPhonePage(browser, { locale: 'zh-CN' })
+    await openApp(page)
+    const first = await waitForBooks(page, 1)
+    expect(first[0]).toMatchObject({ book_name: '默认笔记本', total: 0 })
+
+    await page.reload()
+    await openApp(page)
+    await page.waitForTimeout(500)
+    expect(await books(page)).toEqual(first)
+
+    await page.evaluate(() => (window as any).rt.sqlite.execute({ name: 'hanzi', sql: 'delete from book' }))
+    await page.reload()
+    await openApp(page)
+    const again = await waitForBooks(page, 1)
+    expect(again[0].id).toBeGreaterThan(first[0].id)
+    await page.context().close()
+  })
+})
+
+describe('settings', () => {
+  it('keeps what reset wrote across a reload, and survives a broken stored value', async () => {
+    const page = await newPhonePage(browser)
+    await openApp(page)
+    const changed = await page.evaluate(() => {
+      const gd = (window as any).getApp().globalData
+      const next = { ...gd.setting, radioSelect: 'tian', drawingWidth: 40 }
+      gd.reset(next)
+      return JSON.stringify(gd.setting)
+    })
+    await page.reload()
+    await openApp(page)
+    await page.waitForFunction((want) => JSON.stringify((window as any).getApp().globalData.setting) === want, changed)
+
+    await page.evaluate(() => localStorage.setItem('rt:setting', '{"radioSelect":"none","drawingWidth":"wide"'))
+    await page.reload()
+    await openApp(page)
+    await page.waitForTimeout(300)
+    const kept = await page.evaluate(() => (window as any).getApp().globalData.setting)
+    expect(kept.drawingWidth).toBe(25)
+    await page.context().close()
+  })
+})

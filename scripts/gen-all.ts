@@ -1,0 +1,15 @@
+// Generates the data that the build needs and that is not kept in the repo (or that
+// is derived from other files in it). Each step is its own script and can run alone.
+import { writeZhHant } from './gen-zh-hant'
+import { writeLocales } from './gen-locales'
+
+const steps: [string, () => unknown | Promise<unknown>][] = [
+  ['traditional catalog', writeZhHant],
+  ['page-runtime locales', writeLocales],
+]
+
+for (const [name, run] of steps) {
+  const t0 = performance.now()
+  await run()
+  console.log(`gen: ${name} (${Math.round(performance.now() - t0)} ms)`)
+}

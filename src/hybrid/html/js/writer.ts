@@ -1,0 +1,137 @@
+// The stroke animation library behind one typed options object. Character data
+// comes from the stroke data file already in memory; a character the file lacks is
+// reported to the library as a failed load (its loader would otherwise wait forever).
+import HanziWriter from 'hanzi-writer'
+import { outlineOf, type StrokeJson } from './stroke-data'
+
+export interface WriterOptions {
+  size: number
+  padding: number
+  showOutline: boolean
+  showCharacter: boolean
+  /** Colour of the radical's strokes; null draws them like the others. */
+  radicalColor: string | null
+  strokeAnimationSpeed: number
+  /** Pause between strokes, ms. */
+  delayBetweenStrokes: number
+  /** Width of the user's traced line (quiz). */
+  drawingWidth?: number
+  /** Runs each time a character's data has loaded, with its number of strokes. */
+  onLoaded?: (writer: StrokeWriter, strokes: number) => void
+  onLoadFailed?: (char: string) => void
+}
+
+export interface QuizRun {
+  /** Misses on one stroke before the expected stroke is highlighted. */
+  hintAfterMisses: number
+  leniency: number
+  onComplete: () => void
+}
+
+// Library defaults that the pages spell out rather than inherit:
+// - a completed quiz leaves the character as drawn (no completion flash);
+// - a looping animation rests one second on the finished character;
+// - a stroke drawn backwards is a miss, and no stroke is ever given away.
+export const LOOP_PAUSE_MS = 1000
+const FIXED = {
+  renderer: 'svg',
+  highlightOnComplete: false,
+  delayBetweenLoops: LOOP_PAUSE_MS,
+  acceptBackwardsStrokes: false,
+  markStrokeCorrectAfterMisses: false,
+} as const
+
+/** One drawing of the library in a target element, with a way to retire it. */
+export class StrokeWriter {
+  readonly target: Element
+  private readonly writer: HanziWriter
+  private disposed = false
+  private current: string
+
+  constructor(target: Element, char: string, data: StrokeJson, opts: WriterOptions) {
+    this.target = target
+    this.current = char
+    this.writer = new HanziWriter(target as HTMLElement, char, {
+      ...FIXED,
+      width: opts.size,
+      height: opts.size,
+      padding: opts.padding,
+      showOutline: opts.showOutline,
+      showCharacter: opts.showCharacter,
+      radicalColor: opts.radicalColor,
+      strokeAnimationSpeed: opts.strokeAnimationSpeed,
+      delayBetweenStrokes: opts.delayBetweenStrokes,
+      ...(opts.drawingWidth === undefined ? {} : { drawingWidth: opts.drawingWidth }),
+      charDataLoader: (c, onLoad, onError) => {
+        const outline = outlineOf(data, c)
+        if (outline) onLoad(outline)
+        else onError(new Error(`no stroke data for ${c}`))
+      },
+      onLoadCharDataSuccess: (loaded) => {
+        if (!this.disposed) opts.onLoaded?.(this, loaded.strokes.length)
+      },
+      onLoadCharDataError: () => {
+        if (!this.disposed) opts.onLoadFailed?.(this.current)
+      },
+    })
+  }
+
+  get char(): string {
+    return this.current
+  }
+
+  /** Changes the character; the on-loaded (or on-failure) handler runs again. */
+  setCharacter(char: string): void {
+    this.current = char
+    void this.writer.setCharacter(char)
+  }
+
+  loop(): void {
+    void this.writer.loopCharacterAnimation()
+  }
+
+  /** Animates the whole character once; `done` runs when it ended uncancelled. */
+  animateOnce(done?: () => void): void {
+    void this.writer.animateCharacter({
+      onComplete: (res) => {
+        if (!res.canceled && !this.disposed) done?.()
+      },
+    })
+  }
+
+  animateStroke(index: number): void {
+    void this.writer.animateStroke(index)
+  }
+
+  /** Shows the whole character still, ending a running animation. */
+  showStill(): void {
+    void this.writer.showCharacter({ duration: 0 })
+  }
+
+  showOutline(): void {
+    void this.writer.showOutline()
+  }
+
+  hideOutline(): void {
+    void this.writer.hideOutline()
+  }
+
+  quiz(run: QuizRun): void {
+    void this.writer.quiz({
+      showHintAfterMisses: run.hintAfterMisses,
+      leniency: run.leniency,
+      quizStartStrokeNum: 0,
+      onComplete: () => {
+        if (!this.disposed) run.onComplete()
+      },
+    })
+  }
+
+  /** Stops everything it runs; its handlers are never called again. */
+  dispose(): void {
+    if (this.disposed) return
+    this.disposed = true
+    this.writer.cancelQuiz()
+    void this.writer.showCharacter({ duration: 0 })
+  }
+}

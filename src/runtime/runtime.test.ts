@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { resolveConfigText, resolveUrl } from './config'
+import { mapLanguage, locale } from './locale'
+import { storage } from './storage'
+import { createStore } from './store'
+import { RtError } from './callbacks'
+
+describe('resolveUrl', () => {
+  it.each([
+    ['/pages/learn/learn', null, 'pages/learn/learn', {}],
+    ['../setting/write-setting/write-setting', 'pages/learn/learn', 'pages/setting/write-setting/write-setting', {}],
+    ['baidu/baidu?word=%E6%B1%89', 'pages/learn/learn', 'pages/learn/baidu/baidu', { word: '%E6%B1%89' }],
+    ['/pages/book/detail/detail?id=3&x', null, 'pages/book/detail/detail', { id: '3', x: '' }],
+    ['./detail/detail?store=1', 'pages/search/search', 'pages/search/detail/detail', { store: '1' }],
+  ])('%s from %s', (url, from, route, query) => {
+    expect(resolveUrl(url, from)).toEqual({ route, query })
+  })
+
+  it('keeps an encoded value encoded, so the page decodes it once', () => {
+    expect(resolveUrl('/p?word=%2525', null).query.word).toBe('%2525')
+  })
+})
+
+describe('resolveConfigText', () => {
+  const cfg = { fallbackLocale: 'zh-Hans', locales: { 'zh-Hans': { search: '搜索', only: '仅' }, en: { search: 'Search' } } }
+  it.each([
+    ['%search%', 'en', 'Search'],
+    ['%search%', 'zh-Hans', '搜索'],
+    ['%only%', 'en', '仅'],
+    ['%%', 'en', ''],
+    ['%ocr_result%', 'en', ''],
+    ['plain', 'en', 'plain'],
+    ['%search%', 'xx', '搜索'],
+  ])('%s in %s', (text, lang, want) => {
+    expect(resolveConfigText(text, cfg, lang)).toBe(want)
+  })
+})
+
+describe('mapLanguage', () => {
+  it.each([
+    ['zh-CN', 'zh-Hans'],
+    ['zh', 'zh-Hans'],
+    ['zh-SG', 'zh-Hans'],
+    ['zh-TW', 'zh-Hant'],
+    ['zh-HK', 'zh-Hant'],
+    ['zh-Hant-TW', 'zh-Hant'],
+    ['en-US', 'en'],
+    ['fr-CA', 'fr'],
+    ['pt_BR', 'pt'],
+    ['he-IL', 'iw'],
+    ['nb-NO', 'no'],
+    ['xx-YY', 'en'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ])('%s → %s', (tag, code) => {
+    expect(mapLanguage(tag)).toBe(code)
+  })
+
+  it('only ever answers a code it was given', () => {
+    expect(mapLanguage('fr', ['zh-Hans', 'en'])).toBe('en')
+  })
+})
+
+describe('device locale', () => {
+  beforeEach(() => localStorage.clear())
+  it('follows the system until set, and auto means the system again', () => {
+    const sys = locale.getLocale()
+    locale.setLocale('ja')
+    expect(locale.getLocale()).toBe('ja')
+    locale.setLocale('auto')
+    expect(locale.getLocale()).toBe(sys)
+  })
+  it('tells listeners about a change', () => {
+    const seen: string[] = []
+    const off = locale.onLocaleChange((e) => seen.push(e.locale))
+    locale.setLocale('de')
+    off()
+    locale.setLocale('fr')
+    expect(seen).toEqual(['de'])
+  })
+})
+
+describe('storage', () => {
+  beforeEach(() => localStorage.clear())
+
+  it('round-trips JSON values, sync and async', async () => {
+    storage.setStorageSync('a', { x: [1, '二'] })
+    expect(storage.getStorageSync('a')).toEqual({ x: [1, '二'] })
+    await storage.setStorage({ key: 'b', data: false })
+    expect(await storage.getStorage({ key: 'b' })).toEqual({ data: false })
+  })
+
+  it('tells a missing key from an unreadable value', async () => {
+    localStorage.setItem('rt:broken', '{not json')
+    const missing = await (storage.getStorage({ key: 'nope' }) as Promise<unknown>).catch((e: RtError) => e.code)
+    const broken = await (storage.getStorage({ key: 'broken' }) as Promise<unknown>).catch((e: RtError) => e.code)
+    expect([missing, broken]).toEqual(['missing', 'read-failed'])
+    expect(storage.getStorageSync('broken')).toBe('')
+  })
+
+  it('answers through callbacks when given them', async () => {
+    const got = await new Promise((ok) => storage.getStorage({ key: 'none', success: ok, fail: (e) => ok(e.code) }))
+    expect(got).toBe('missing')
+  })
+})
+
+describe('createStore', () => {
+  beforeEach(() => localStorage.clear())
+  it('keeps only the persisted values across a restart', () => {
+    const a = createStore({ state: { vuex_a: 1, vuex_b: 'x' }, persist: ['vuex_b'], storageKey: 's' })
+    a.set('vuex_a', 5)
+    a.set('vuex_b', 'y')
+    const b = createStore({ state: { vuex_a: 1, vuex_b: 'x' }, persist: ['vuex_b'], storageKey: 's' })
+    expect(b.state).toEqual({ vuex_a: 1, vuex_b: 'y' })
+  })
+  it('refuses a name it does not hold', () => {
+    const s = createStore({ state: { vuex_a: 1 } })
+    expect(() => s.set('vuex_z' as 'vuex_a', 1)).toThrow(/unknown/)
+  })
+})

@@ -1,0 +1,64 @@
+// Page side of the database worker: numbered requests, answers matched by number.
+import { backendOver, type DispatchedBackend } from './sqlite-backend'
+import {
+  deserializeError,
+  isSqliteResponse,
+  SqliteError,
+  type SqliteRequest,
+} from './sqlite-protocol'
+
+function spawnSqliteWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
+}
+
+export function createWorkerSqliteBackend(spawn: () => Worker = spawnSqliteWorker): DispatchedBackend {
+  let worker: Worker | null = null
+  let nextId = 1
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
+
+  // The worker is gone with its connections: fail what waits, start afresh next time.
+  function lost(error: SqliteError): void {
+    worker?.terminate()
+    worker = null
+    backend.forgetAll()
+    const waiting = [...pending.values()]
+    pending.clear()
+    for (const p of waiting) p.reject(error)
+  }
+
+  function ensureWorker(): Worker {
+    if (worker) return worker
+    const w = spawn()
+    w.onmessage = (ev: MessageEvent<unknown>) => {
+      if (!isSqliteResponse(ev.data)) return
+      const p = pending.get(ev.data.id)
+      if (!p) return
+      pending.delete(ev.data.id)
+      if (ev.data.ok) p.resolve(ev.data.result)
+      else p.reject(deserializeError(ev.data.error))
+    }
+    w.onerror = (ev: ErrorEvent) => {
+      ev.preventDefault()
+      lost(new SqliteError(`the database worker stopped: ${ev.message || 'it could not be loaded'}`))
+    }
+    w.onmessageerror = () => lost(new SqliteError('the database worker sent an unreadable answer'))
+    worker = w
+    return w
+  }
+
+  const backend = backendOver(
+    (req) =>
+      new Promise((resolve, reject) => {
+        const id = nextId++
+        const message: SqliteRequest = { ...req, id }
+        pending.set(id, { resolve: resolve as (v: unknown) => void, reject })
+        try {
+          ensureWorker().postMessage(message)
+        } catch (e) {
+          pending.delete(id)
+          reject(new SqliteError(`the request could not be sent: ${e instanceof Error ? e.message : String(e)}`))
+        }
+      }),
+  )
+  return backend
+}

@@ -1,0 +1,51 @@
+// Dedicated worker that owns the app's database files, kept in the origin-private file
+// system through the access-handle pool, so they outlast reloads.
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
+import { SqliteEngine } from './sqlite-engine'
+import { isSqliteRequest, serializeError, type SqliteResponse } from './sqlite-protocol'
+
+declare const self: DedicatedWorkerGlobalScope
+
+let enginePromise: Promise<SqliteEngine> | null = null
+
+function engine(): Promise<SqliteEngine> {
+  if (!enginePromise) {
+    enginePromise = (async () => {
+      const sqlite3 = await sqlite3InitModule()
+      const pool = await sqlite3.installOpfsSAHPoolVfs({})
+      return new SqliteEngine(sqlite3, { open: (path) => new pool.OpfsSAHPoolDb(`/${path}`) })
+    })()
+    // A failed start (no OPFS, files held by another tab) is tried again on the next request.
+    enginePromise.catch(() => {
+      enginePromise = null
+    })
+  }
+  return enginePromise
+}
+
+async function handle(data: unknown): Promise<void> {
+  if (!isSqliteRequest(data)) {
+    const id = (data as { id?: unknown } | null)?.id
+    if (typeof id === 'number') {
+      self.postMessage({ id, ok: false, error: { message: 'malformed request' } } satisfies SqliteResponse)
+    }
+    return
+  }
+  let response: SqliteResponse
+  try {
+    const e = await engine().catch((err: unknown) => {
+      throw new Error(`the database engine could not start: ${err instanceof Error ? err.message : String(err)}`)
+    })
+    response = { id: data.id, ok: true, result: e.handle(data) }
+  } catch (err) {
+    response = { id: data.id, ok: false, error: serializeError(err) }
+  }
+  self.postMessage(response)
+}
+
+// Requests are handled strictly one after another, in the order they came.
+let queue: Promise<void> = Promise.resolve()
+self.onmessage = (ev: MessageEvent<unknown>) => {
+  queue = queue.then(() => handle(ev.data))
+}

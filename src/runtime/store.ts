@@ -1,0 +1,56 @@
+import { reactive, type App } from 'vue'
+import { storage } from './storage'
+
+// The app-wide store: reactive values that every screen reads as fields of its own
+// and sets by name. Values named in `persist` outlast a restart.
+
+export interface StoreOptions<S extends Record<string, unknown>> {
+  state: S
+  persist?: (keyof S & string)[]
+  storageKey?: string
+}
+
+export interface Store<S extends Record<string, unknown>> {
+  state: S
+  set<K extends keyof S & string>(name: K, value: S[K]): void
+}
+
+export function createStore<S extends Record<string, unknown>>(opts: StoreOptions<S>): Store<S> {
+  const key = opts.storageKey ?? 'rt-store'
+  const persist = new Set(opts.persist ?? [])
+  const saved = storage.getStorageSync<Partial<S>>(key)
+  const state = reactive({ ...opts.state }) as S
+  if (saved && typeof saved === 'object') {
+    for (const name of persist) if (Object.prototype.hasOwnProperty.call(saved, name)) (state as Record<string, unknown>)[name] = saved[name]
+  }
+  return {
+    state,
+    set(name, value) {
+      if (!Object.prototype.hasOwnProperty.call(state, name)) throw new Error(`unknown store value ${name}`)
+      state[name] = value
+      if (persist.has(name)) {
+        const out: Record<string, unknown> = {}
+        for (const p of persist) out[p] = state[p]
+        try {
+          storage.setStorageSync(key, out)
+        } catch (err) {
+          console.error('store: could not keep', name, err)
+        }
+      }
+    },
+  }
+}
+
+/** Gives every component the store values as computed fields and `$vuex(name, value)`. */
+export function installStore<S extends Record<string, unknown>>(app: App, store: Store<S>): void {
+  const computed: Record<string, () => unknown> = {}
+  for (const name of Object.keys(store.state)) computed[name] = () => store.state[name]
+  app.mixin({ computed })
+  app.config.globalProperties.$vuex = (name: string, value: unknown) => store.set(name as keyof S & string, value as S[keyof S & string])
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $vuex(name: string, value: unknown): void
+  }
+}

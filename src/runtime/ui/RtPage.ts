@@ -1,0 +1,22 @@
+import { defineComponent, h, type PropType, type VNode } from 'vue'
+import { pageCreated, pageMounted, type PageEntry } from '../pages'
+
+// Hosts one page component. The load and show hooks run once the component exists
+// and before its first render, so the first paint already shows the loaded state.
+export default defineComponent({
+  name: 'RtPage',
+  props: { entry: { type: Object as PropType<PageEntry>, required: true } },
+  setup(props) {
+    return () => {
+      const entry = props.entry
+      if (!entry.component) return null
+      return h(entry.component, {
+        onVnodeBeforeMount: (vnode: VNode) => {
+          const proxy = vnode.component?.proxy
+          if (proxy) pageCreated(entry, proxy)
+        },
+        onVnodeMounted: () => pageMounted(entry),
+      })
+    }
+  },
+})

@@ -1,0 +1,34 @@
+import { createStore } from '@/runtime'
+import { SETTINGS } from '@/settings'
+
+// The app-wide `vuex_` values. The chosen course outlasts a restart; the gate's count
+// and threshold start as numbers so that the gate works before the version check
+// has answered.
+
+export interface CourseEntry {
+  id: string
+  title: string
+  [field: string]: unknown
+}
+
+export interface StoreState extends Record<string, unknown> {
+  vuex_count: number
+  vuex_adCount: number | string
+  vuex_adId: string
+  vuex_curse: CourseEntry | null
+  vuex_new_version: boolean
+}
+
+export function createAppStore(firstCourse: CourseEntry | null) {
+  return createStore<StoreState>({
+    state: {
+      vuex_count: 0,
+      vuex_adCount: 3,
+      vuex_adId: SETTINGS.adUnitId,
+      vuex_curse: firstCourse,
+      vuex_new_version: false,
+    },
+    persist: ['vuex_curse'],
+    storageKey: 'brushling-store',
+  })
+}

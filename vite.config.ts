@@ -1,0 +1,52 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { cpSync, existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+const dist = fileURLToPath(new URL('./dist', import.meta.url))
+
+// Files the app reads by address (data, pictures, sounds, fonts) are copied as they
+// stand, so their paths stay those of the source tree.
+function copyStatic() {
+  return {
+    name: 'brushling-copy-static',
+    apply: 'build' as const,
+    closeBundle() {
+      for (const dir of ['static', 'hybrid/html/data']) {
+        const from = resolve(src, dir)
+        if (existsSync(from)) cpSync(from, resolve(dist, dir), { recursive: true })
+      }
+    },
+  }
+}
+
+export default defineConfig({
+  root: src,
+  base: '/',
+  publicDir: false,
+  resolve: { alias: { '@': src } },
+  plugins: [vue(), copyStatic()],
+  define: { __VUE_I18N_FULL_INSTALL__: true, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: {
+    outDir: dist,
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      input: Object.fromEntries(
+        Object.entries({
+          app: 'index.html',
+          'hybrid-index': 'hybrid/html/index.html',
+          'hybrid-bottom': 'hybrid/html/bottom.html',
+          'hybrid-order': 'hybrid/html/order.html',
+        })
+          .map(([name, file]) => [name, resolve(src, file)] as const)
+          .filter(([, file]) => existsSync(file)),
+      ),
+    },
+  },
+})

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config'
+
+// Browser flows: each file starts its own server on a free port and its own Chromium.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    pool: 'forks',
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+})
