@@ -2,10 +2,12 @@
 // is derived from other files in it). Each step is its own script and can run alone.
 import { writeZhHant } from './gen-zh-hant'
 import { writeLocales } from './gen-locales'
+import { main as writeDictionary } from './gen-dictionary'
 
 const steps: [string, () => unknown | Promise<unknown>][] = [
   ['traditional catalog', writeZhHant],
   ['page-runtime locales', writeLocales],
+  ['explanation dictionary', () => writeDictionary()],
 ]
 
 for (const [name, run] of steps) {

@@ -94,8 +94,13 @@ export function toneMark(syllable: string): string {
   return (base.slice(0, at + 1) + mark + base.slice(at + 1)).normalize('NFC')
 }
 
+/** Space-separated syllables; a few source readings glue two together ("qian1ke4"). */
 export function markPinyin(numbered: string): string {
-  return numbered.split(' ').filter((s) => s !== '').map(toneMark).join(' ')
+  return numbered
+    .split(' ')
+    .filter((s) => s !== '')
+    .map((token) => (/^(?:[A-Za-z:]+[1-5]){2,}$/.test(token) ? token.replace(/[A-Za-z:]+?[1-5]/g, toneMark) : toneMark(token)))
+    .join(' ')
 }
 
 const HAN = /^\p{Script=Han}+$/u
@@ -215,7 +220,6 @@ function collectCompounds(lines: readonly CedictLine[], common: ReadonlySet<stri
     if (known) known.lines.push(compound)
     else words.set(line.simplified, { word: line.simplified, chars, lines: [compound], common: common.has(line.simplified), score: 0, order })
   })
-  const within = new Set<string>()
   const counted = new Set<Word>()
   for (const line of lines) {
     const head = line.simplified
@@ -339,6 +343,7 @@ export function cncharCommonWords(): Set<string> {
   if (typeof list !== 'string') throw new Error('cnchar-words no longer exposes its word list as dict.words')
   return new Set(list.split(' ').filter((w) => w !== ''))
 }
+
 const OUTPUT = resolve(dirname(fileURLToPath(import.meta.url)), '../src/static/json/new_detail.json')
 
 /**

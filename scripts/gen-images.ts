@@ -56,7 +56,8 @@ export function allImages(): { name: string; size: number; data: Uint8Array }[] 
   return out
 }
 
-function main(): void {
+/** Writes every picture into src/static/image. */
+export function writeImages(): void {
   const dir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/static/image')
   mkdirSync(dir, { recursive: true })
   for (const img of allImages()) {
@@ -66,4 +67,4 @@ function main(): void {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main()
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) writeImages()

@@ -110,9 +110,15 @@ export function pageCreated(entry: PageEntry, inst: ComponentPublicInstance): vo
   created.get(entry.id)?.()
   created.delete(entry.id)
 }
+let firstPainted = false
 export function pageMounted(entry: PageEntry): void {
   entry.ready = true
   call(entry, 'onReady')
+  if (!firstPainted && !entry.preloaded) {
+    firstPainted = true
+    // For measurements: the frame after the first page's first render.
+    requestAnimationFrame(() => performance.mark('rt:first-page-painted'))
+  }
 }
 
 function whenCreated(entry: PageEntry): Promise<void> {

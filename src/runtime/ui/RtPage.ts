@@ -7,16 +7,16 @@ export default defineComponent({
   name: 'RtPage',
   props: { entry: { type: Object as PropType<PageEntry>, required: true } },
   setup(props) {
-    return () => {
-      const entry = props.entry
-      if (!entry.component) return null
-      return h(entry.component, {
-        onVnodeBeforeMount: (vnode: VNode) => {
-          const proxy = vnode.component?.proxy
-          if (proxy) pageCreated(entry, proxy)
-        },
-        onVnodeMounted: () => pageMounted(entry),
-      })
+    // The same hook objects at every render, so the page itself never re-renders
+    // because its host did.
+    const entry = props.entry
+    const hooks = {
+      onVnodeBeforeMount: (vnode: VNode) => {
+        const proxy = vnode.component?.proxy
+        if (proxy) pageCreated(entry, proxy)
+      },
+      onVnodeMounted: () => pageMounted(entry),
     }
+    return () => (entry.component ? h(entry.component, hooks) : null)
   },
 })
