@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { createApp, h, nextTick, type App, type ComponentOptions } from 'vue'
 import RtApp from './ui/RtApp.vue'
 import { navigation, routerState, startRouter, backButton } from './pages'
 import type { PagesConfig } from './config'
@@ -10,7 +10,7 @@ let holdBack = false
 
 function page(name: string) {
   return {
-    default: defineComponent({
+    default: {
       name,
       data: () => ({ loaded: '' }),
       onLoad(this: { loaded: string }, q: Record<string, string>) {
@@ -37,7 +37,7 @@ function page(name: string) {
         log.push(`${name}:render ${this.loaded}`)
         return h('div', { class: name })
       },
-    }),
+    } as unknown as ComponentOptions,
   }
 }
 
