@@ -9,6 +9,7 @@ import manifest from './manifest.json'
 import { pageLoaders } from './pages/registry'
 import { translator } from './translator'
 import { createAppStore } from './store'
+import { installAdStandIn } from '@/runtime/plugins/admob'
 import { firstCourse } from './courses'
 import 'vant/lib/index.css'
 
@@ -25,6 +26,7 @@ const app = createApplication({
     installControls(vue)
     installStore(vue, store)
     installTranslator(vue, translator)
+    installAdStandIn()
   },
 })
 app.mount('#app')

@@ -1,25 +1,20 @@
 import { createStore } from '@/runtime'
 import { SETTINGS } from '@/settings'
+import type { Course } from './courses'
 
 // The app-wide `vuex_` values. The chosen course outlasts a restart; the gate's count
 // and threshold start as numbers so that the gate works before the version check
 // has answered.
 
-export interface CourseEntry {
-  id: string
-  title: string
-  [field: string]: unknown
-}
-
 export interface StoreState extends Record<string, unknown> {
   vuex_count: number
-  vuex_adCount: number | string
+  vuex_adCount: number | string | null
   vuex_adId: string
-  vuex_curse: CourseEntry | null
+  vuex_curse: Course | null
   vuex_new_version: boolean
 }
 
-export function createAppStore(firstCourse: CourseEntry | null) {
+export function createAppStore(firstCourse: Course | null) {
   return createStore<StoreState>({
     state: {
       vuex_count: 0,

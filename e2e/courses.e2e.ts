@@ -1,0 +1,233 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage, screenshot, startServer, type RunningServer } from './harness'
+
+// The road of one request: the Courses tab, its hand-off through the ad gate to the
+// study page, the version check's red dot and the course picker.
+
+let browser: Browser
+const servers: RunningServer[] = []
+
+async function server(overrides: Parameters<typeof startServer>[0] = {}): Promise<RunningServer> {
+  const s = await startServer(overrides)
+  servers.push(s)
+  return s
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  for (const s of servers) await s.close()
+})
+
+const TAB = '.rt-layer--active[data-route="pages/index/index"]'
+const STUDY = '.rt-layer--active[data-route="pages/learn/learn"]'
+
+async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/')
+  await page.waitForSelector(`${TAB} .courses-head`)
+}
+
+function shared(page: Page): Promise<{ str: string; index: number }> {
+  return page.evaluate(() => {
+    const gd = (window as any).getApp().globalData
+    return { str: gd.str, index: gd.index }
+  })
+}
+
+function headerLine(page: Page): Promise<string> {
+  return page.locator(`${TAB} [data-total-line] span`).allTextContents().then((parts) => parts.join(' '))
+}
+
+/** The study page's current character, once the study page keeps one. */
+async function studiedChar(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const pages = (window as any).rt.getCurrentPages()
+    return pages[pages.length - 1]?.instance?.currentWord
+  })
+}
+
+async function backToTab(page: Page): Promise<void> {
+  await page.locator(`${STUDY} .rt-titlebar__back`).click()
+  await page.waitForSelector(TAB)
+  // The tab loads its next ad 100 ms after it shows.
+  await page.waitForTimeout(250)
+}
+
+async function tapTile(page: Page, block: number, tile: number): Promise<void> {
+  await page.locator(`${TAB} .chapter`).nth(block).locator('.chapter__tile').nth(tile).click()
+}
+
+describe('Courses tab', () => {
+  it('shows course 11 and hands the tapped chapter and position to the study page', async () => {
+    const { url } = await server({ adCount: 3 })
+    const page = await newPhonePage(browser)
+    await openApp(page, url)
+    expect(await page.locator(`${TAB} .courses-head__title`).textContent()).toBe('一年级-上册')
+    expect(await headerLine(page)).toBe('共 339 字')
+    expect(await page.locator(`${TAB} .courses-head__switch`).textContent()).toBe('切换课程')
+    const blocks = page.locator(`${TAB} .chapter`)
+    expect(await blocks.count()).toBe(42)
+    expect(await blocks.first().locator('.chapter__head').textContent()).toBe('天地人')
+    expect(await blocks.first().locator('.chapter__tile').allTextContents()).toEqual(['天', '地', '人', '你', '我', '他'])
+    expect(await blocks.first().locator('.chapter__cell--empty').count()).toBe(0)
+    expect(await page.locator(`${TAB} .chapter__tile.word-item-mi`).count()).toBe(339)
+    await screenshot(page, 'courses-tab')
+
+    await tapTile(page, 0, 2)
+    await page.waitForSelector(STUDY)
+    expect(await shared(page)).toMatchObject({ str: '天地人你我他', index: 2 })
+    if ((await studiedChar(page)) !== undefined) await expect.poll(() => studiedChar(page)).toBe('人')
+    await page.context().close()
+  })
+
+  it('draws tiles in the grid of the current settings at the next show', async () => {
+    const { url } = await server()
+    const page = await newPhonePage(browser)
+    await openApp(page, url)
+    await page.evaluate(() => {
+      const gd = (window as any).getApp().globalData
+      gd.reset({ ...gd.setting, radioSelect: 'tian' })
+      ;(window as any).rt.switchTab({ url: '/pages/search/search' })
+    })
+    await page.waitForSelector('.rt-layer--active[data-route="pages/search/search"]')
+    await page.locator('.rt-tabbar__item[data-tab="0"]').click()
+    await page.waitForSelector(`${TAB} .chapter__tile.word-item-tian`)
+    expect(await page.locator(`${TAB} .chapter__tile.word-item-mi`).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('with threshold 1, the third opening shows the interstitial and its close opens the study page', async () => {
+    const { url } = await server({ adCount: 1 })
+    const page = await newPhonePage(browser)
+    await openApp(page, url)
+    await page.waitForTimeout(250)
+    for (const [tile, want] of [
+      [0, '天'],
+      [1, '地'],
+    ] as const) {
+      await tapTile(page, 0, tile)
+      await page.waitForSelector(STUDY)
+      const { str, index } = await shared(page)
+      expect(str[index]).toBe(want)
+      await backToTab(page)
+    }
+    await tapTile(page, 1, 0)
+    const ad = page.locator('.kq-interstitial')
+    await ad.waitFor()
+    expect(await page.locator('.kq-interstitial__label').textContent()).toBe('Advertisement')
+    expect(await page.locator(STUDY).count()).toBe(0)
+    await screenshot(page, 'courses-interstitial')
+    await page.locator('.kq-interstitial__close').click()
+    await page.waitForSelector(STUDY)
+    await ad.waitFor({ state: 'detached' })
+    const second = await page.locator(`${TAB.replace('--active', '')} .chapter`).nth(1).locator('.chapter__tile').allTextContents()
+    expect(await shared(page)).toMatchObject({ str: second.join(''), index: 0 })
+    // The close set the count to 0: the next two openings go straight through.
+    await backToTab(page)
+    await tapTile(page, 0, 0)
+    await page.waitForSelector(STUDY)
+    expect(await page.locator('.kq-interstitial').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it.each([
+    [103, true],
+    ['103', true],
+    [102, false],
+  ])('newest version %j shows the red dot on the Settings tab: %s', async (newestVersion, dot) => {
+    const { url } = await server({ newestVersion })
+    const page = await newPhonePage(browser)
+    await openApp(page, url)
+    const redDot = page.locator('.rt-tabbar__item[data-tab="3"] [data-red-dot]')
+    if (dot) await redDot.waitFor()
+    else await page.waitForTimeout(500)
+    expect(await redDot.count()).toBe(dot ? 1 : 0)
+    expect(await page.locator('.rt-tabbar [data-red-dot]').count()).toBe(dot ? 1 : 0)
+    await page.context().close()
+  })
+})
+
+describe('once per launch', () => {
+  it('returning to the tab again and again asks for the versions only once', async () => {
+    const { url } = await server({ newestVersion: 103 })
+    const page = await newPhonePage(browser)
+    let calls = 0
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/cloud/versions') calls++
+    })
+    await openApp(page, url)
+    for (let i = 0; i < 3; i++) {
+      await page.locator('.rt-tabbar__item[data-tab="3"]').click()
+      await page.waitForSelector('.rt-layer--active[data-route="pages/setting/setting"]')
+      await page.locator('.rt-tabbar__item[data-tab="0"]').click()
+      await page.waitForSelector(TAB)
+    }
+    await page.waitForTimeout(300)
+    expect(calls).toBe(1)
+    expect(await page.evaluate(() => (window as any).getApp().$vm.vuex_new_version)).toBe(true)
+    await page.context().close()
+  })
+})
+
+describe('course picker', () => {
+  it('switches to YCT一级, whose word groups hand over the word and the tapped position', async () => {
+    const { url } = await server()
+    const page = await newPhonePage(browser)
+    await openApp(page, url)
+    await page.locator(`${TAB} .courses-head__switch`).click()
+    const picker = page.locator('.rt-layer--active[data-route="pages/index/curse/curse"]')
+    await picker.waitFor()
+    expect(await picker.locator('.picker-tab').allTextContents()).toEqual(['语文课本', '国学经典', '分级汉语'])
+    expect(await picker.locator('.picker-page').nth(0).locator('.picker-title').count()).toBe(12)
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.picker-page img')].slice(0, 12).every((i) => i.complete))
+    await screenshot(page, 'courses-picker')
+
+    // Cancelling leaves the course as it was.
+    await picker.locator('.picker-tab[data-tab="1"]').click()
+    await picker.locator('.picker-cell[data-course="sanzijing"]').click()
+    const dialog = page.locator('.picker-dialog')
+    await dialog.waitFor()
+    expect(await dialog.locator('.van-dialog__header').textContent()).toBe('设置课程')
+    expect(await dialog.locator('.van-dialog__message').textContent()).toBe('确定切换当前课程为：三字经')
+    await dialog.locator('.van-dialog__cancel').click()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await page.evaluate(() => (window as any).getApp().$vm.vuex_curse.t)).toBe('11')
+
+    await picker.locator('.picker-tab[data-tab="2"]').click()
+    await expect.poll(() => picker.locator('.picker-tab--on').getAttribute('data-tab')).toBe('2')
+    await picker.locator('.picker-cell[data-course="YCT01"]').click()
+    await dialog.waitFor()
+    expect(await dialog.locator('.van-dialog__message').textContent()).toBe('确定切换当前课程为：YCT一级')
+    await dialog.locator('.van-dialog__confirm').click()
+
+    await page.waitForSelector(TAB)
+    expect(await page.locator('.rt-layer[data-route="pages/index/curse/curse"]').count()).toBe(0)
+    expect(await page.locator(`${TAB} .courses-head__title`).textContent()).toBe('YCT一级')
+    expect(await headerLine(page)).toBe('共 115 字')
+    const blocks = page.locator(`${TAB} .chapter`)
+    expect(await blocks.count()).toBe(10)
+    expect(await blocks.locator('.chapter__head').allTextContents()).toEqual(['名词', '动词', '形容词', '代词', '数词', '量词', '副词', '连词', '介词', '助词'])
+    expect(await page.locator(`${TAB} .chapter__word .word-item-group.word-item-mi`).count()).toBe(115)
+    await screenshot(page, 'courses-yct01')
+
+    // The second character of the first two-character word.
+    const words = page.locator(`${TAB} .chapter__word`)
+    const n = await words.count()
+    let two = -1
+    for (let i = 0; i < n && two < 0; i++) if ((await words.nth(i).locator('.chapter__tile').count()) === 2) two = i
+    expect(two).toBeGreaterThanOrEqual(0)
+    const word = (await words.nth(two).locator('.chapter__tile').allTextContents()).join('')
+    await words.nth(two).locator('.chapter__tile').nth(1).click()
+    await page.waitForSelector(STUDY)
+    expect(await shared(page)).toMatchObject({ str: word, index: 1 })
+
+    // The choice outlasts a restart.
+    await page.reload()
+    await openApp(page, url)
+    expect(await page.locator(`${TAB} .courses-head__title`).textContent()).toBe('YCT一级')
+    await page.context().close()
+  })
+})

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { blocksOf } from './blocks'
+import { catalogueGroups, chaptersOf, findCourse, firstCourse, type Catalogue, type ChapterLists } from '@/courses'
+
+const catalogue: Catalogue = {
+  school: { '11': { title: '一年级-上册', t: '11', total: 8, cover: '/static/image/curse/11.jpg', type: 1 } },
+  ancient: { baijiaxing: { title: '百家姓', t: 'baijiaxing', total: 8, cover: '/static/image/curse/baijiaxing.jpg', type: 1 } },
+  level: { YCT01: { title: 'YCT一级', t: 'YCT01', total: 3, cover: '/static/image/curse/yct01.jpg', type: 2 } },
+}
+const lists: ChapterLists = {
+  '11': [{ t: '天地人', w: '天地人你我他' }, { t: '', w: '一二' }],
+  baijiaxing: [{ t: '', w: '赵钱孙李周吴郑王' }],
+  YCT01: [{ t: '名词', w: ['爸爸', '我'] }],
+}
+
+describe('catalogue', () => {
+  it('starts on course 11 and finds entries in every group, in order', () => {
+    expect(firstCourse(catalogue)).toMatchObject({ t: '11', total: 8, type: 1 })
+    expect(findCourse('YCT01', catalogue)?.title).toBe('YCT一级')
+    expect(findCourse('nope', catalogue)).toBeNull()
+    expect(catalogueGroups(catalogue).map((g) => g.map((c) => c.t))).toEqual([['11'], ['baijiaxing'], ['YCT01']])
+    expect(firstCourse({})).toBeNull()
+  })
+
+  it.each<[string, unknown]>([
+    ['no course', null],
+    ['a key without a list', { t: 'missing' }],
+    ['a key that is no text', { t: 11 }],
+    ['an inherited name', { t: 'toString' }],
+  ])('%s gives no chapters', (_, course) => {
+    expect(chaptersOf(course, lists)).toEqual([])
+  })
+})
+
+describe('chapter blocks', () => {
+  it('lays character chapters six a row, filling the last row with empty cells', () => {
+    const blocks = blocksOf(1, chaptersOf({ t: '11' }, lists))
+    expect(blocks.map((b) => [b.kind, b.heading, b.chars.join(''), b.fillers])).toEqual([
+      [1, '天地人', '天地人你我他', 0],
+      [1, '2', '一二', 4],
+    ])
+  })
+
+  it('numbers headless chapters and fills an eight-character row with four cells', () => {
+    expect(blocksOf(1, lists.baijiaxing)[0]).toMatchObject({ heading: '1', fillers: 4 })
+    expect(blocksOf(1, [{ t: '', w: '人口手足耳目羊鸟兔日月星' }])[0].fillers).toBe(0)
+  })
+
+  it('splits word chapters into words of characters', () => {
+    expect(blocksOf(2, lists.YCT01)).toEqual([{ kind: 2, heading: '名词', chars: [], fillers: 0, words: [['爸', '爸'], ['我']] }])
+  })
+
+  it.each([0, 3, '1', undefined])('draws nothing for course type %j', (type) => {
+    expect(blocksOf(type, lists['11'])).toEqual([])
+  })
+
+  it('does not break on a chapter of the wrong shape', () => {
+    expect(blocksOf(1, [{ t: 'x', w: ['a'] }])[0].chars).toEqual([])
+    expect(blocksOf(2, [{ t: 'x', w: '天地' }])[0].words).toEqual([])
+  })
+})
