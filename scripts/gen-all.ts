@@ -3,11 +3,15 @@
 import { writeZhHant } from './gen-zh-hant'
 import { writeLocales } from './gen-locales'
 import { main as writeDictionary } from './gen-dictionary'
+import { main as writeStrokeData } from './gen-stroke-data'
+import { main as writeSound } from './gen-sound'
 
 const steps: [string, () => unknown | Promise<unknown>][] = [
   ['traditional catalog', writeZhHant],
   ['page-runtime locales', writeLocales],
   ['explanation dictionary', () => writeDictionary()],
+  ['stroke data', () => writeStrokeData()],
+  ['success sound', () => writeSound()],
 ]
 
 for (const [name, run] of steps) {

@@ -3,6 +3,7 @@
 // reported to the library as a failed load (its loader would otherwise wait forever).
 import HanziWriter from 'hanzi-writer'
 import { outlineOf, type StrokeJson } from './stroke-data'
+import type { PageSettings } from './protocol'
 
 export interface WriterOptions {
   size: number
@@ -51,7 +52,7 @@ export class StrokeWriter {
   constructor(target: Element, char: string, data: StrokeJson, opts: WriterOptions) {
     this.target = target
     this.current = char
-    this.writer = new HanziWriter(target as HTMLElement, char, {
+    this.writer = HanziWriter.create(target as HTMLElement, char, {
       ...FIXED,
       width: opts.size,
       height: opts.size,
@@ -92,6 +93,7 @@ export class StrokeWriter {
 
   /** Animates the whole character once; `done` runs when it ended uncancelled. */
   animateOnce(done?: () => void): void {
+    this.writer.cancelQuiz()
     void this.writer.animateCharacter({
       onComplete: (res) => {
         if (!res.canceled && !this.disposed) done?.()
@@ -134,4 +136,30 @@ export class StrokeWriter {
     this.writer.cancelQuiz()
     void this.writer.showCharacter({ duration: 0 })
   }
+}
+
+export const RADICAL_COLOR = '#1abc9c'
+
+/**
+ * The card's and the quiz's drawing of a character in a square area: outline shown,
+ * radical strokes coloured, speed and pause between strokes from the settings.
+ */
+export function settingsWriter(
+  area: Element,
+  char: string,
+  data: StrokeJson,
+  settings: PageSettings,
+  size: number,
+  more: Pick<WriterOptions, 'drawingWidth' | 'onLoaded' | 'onLoadFailed'>,
+): StrokeWriter {
+  return new StrokeWriter(area, char, data, {
+    size,
+    padding: 10,
+    showOutline: true,
+    showCharacter: true,
+    radicalColor: RADICAL_COLOR,
+    strokeAnimationSpeed: settings.animationSpeed,
+    delayBetweenStrokes: settings.orderGapTime,
+    ...more,
+  })
 }

@@ -1,0 +1,353 @@
+// The three embedded pages in Chromium at phone size: each by its own address, and all
+// three inside one same-origin host page as the study page holds them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Frame, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage, screenshot, startServer, type RunningServer } from './harness'
+import { PAGE_DEFAULT_SETTINGS, buildCall, cardAddress, orderAddress, parseCall, quizAddress, type PageName, type PageSettings } from '../src/hybrid/html/js/protocol'
+import { STROKE_DATA_URL as STROKE_DATA_URL_PATH } from '../src/hybrid/html/js/stroke-data'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+const FAST: PageSettings = { ...PAGE_DEFAULT_SETTINGS, animationSpeed: 5, orderGapTime: 100 }
+
+interface Watched {
+  page: Page
+  dialogs: string[]
+  dataRequests: string[]
+  recordings: string[]
+}
+
+async function openPage(): Promise<Watched> {
+  const page = await newPhonePage(browser)
+  const w: Watched = { page, dialogs: [], dataRequests: [], recordings: [] }
+  page.on('dialog', (d) => {
+    w.dialogs.push(d.message())
+    void d.accept()
+  })
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path === STROKE_DATA_URL_PATH) w.dataRequests.push(r.frame().url())
+    if (path.includes('/voice_pinyin_pz/')) w.recordings.push(path.slice(path.lastIndexOf('/') + 1))
+  })
+  // Counts every start of a sound, in every frame.
+  await page.addInitScript(() => {
+    const plays: string[] = []
+    ;(window as unknown as { __plays: string[] }).__plays = plays
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      plays.push(this.currentSrc || this.src)
+      return play.call(this)
+    }
+  })
+  return w
+}
+
+async function ready(target: Page | Frame): Promise<void> {
+  await target.waitForFunction(() => (window as unknown as { __rtReady?: boolean }).__rtReady === true, null, { timeout: 30_000 })
+}
+
+/** Runs a call as the web view stand-in does: strict parse, then the named function. */
+async function send(target: Page | Frame, page: PageName, text: string): Promise<void> {
+  const { fn, args } = parseCall(page, text)
+  await target.evaluate(([f, a]) => (window as unknown as Record<string, (...x: unknown[]) => void>)[f as string](...(a as unknown[])), [fn, args] as const)
+}
+
+async function strokePaths(target: Page | Frame, selector: string): Promise<number> {
+  return target.evaluate((sel) => document.querySelectorAll(`${sel} svg path`).length, selector)
+}
+
+describe('each page by its own address', () => {
+  it('the card draws the character with its readings, labels and grid', async () => {
+    const { page, dialogs, recordings } = await openPage()
+    await page.goto(server.url + cardAddress(PAGE_DEFAULT_SETTINGS, '汉行', 1))
+    await ready(page)
+    await page.waitForFunction(() => document.querySelectorAll('#box svg path').length > 0)
+    expect(await page.locator('.reading-item').allTextContents()).toEqual(['[xíng]', '[háng]', '[hàng]', '[héng]'])
+    expect(await page.textContent('#strokes')).toBe('笔画数：6')
+    expect(await page.textContent('#radical')).toBe('部首：行')
+    expect(await page.textContent('#struct')).toBe('结构：左右结构')
+    expect(await page.locator('#box line').count()).toBe(4)
+    expect(recordings).toEqual([]) // a full rebuild plays nothing
+    await page.waitForTimeout(1200)
+    await screenshot(page, 'embedded-card')
+
+    // The second item plays the second reading; a second tap within 1000 ms plays nothing.
+    await page.locator('.reading-item').nth(1).click()
+    await page.locator('.reading-item').nth(2).click()
+    await page.waitForTimeout(300)
+    expect(recordings).toEqual(['hang2.mp3'])
+    expect(dialogs).toEqual([])
+    await page.context().close()
+  })
+
+  it('the card labels follow setLocale at the next change, structure converted for zh-Hant only', async () => {
+    const { page } = await openPage()
+    await page.goto(server.url + cardAddress({ ...PAGE_DEFAULT_SETTINGS, autoAudioPlay: false }, '汉字', 0))
+    await ready(page)
+    await send(page, 'index', buildCall('setLocale', 'zh-Hant'))
+    expect(await page.textContent('#strokes')).toBe('笔画数：5')
+    await send(page, 'index', buildCall('updateWords', '汉字', 0))
+    expect(await page.textContent('#strokes')).toBe('筆畫數：5')
+    expect(await page.textContent('#radical')).toBe('部首：氵')
+    expect(await page.textContent('#struct')).toBe('結構：左右結構')
+    await send(page, 'index', buildCall('setLocale', 'en'))
+    await send(page, 'index', buildCall('updateCurrentIndex', 1))
+    expect(await page.textContent('#strokes')).toBe('Strokes：6')
+    expect(await page.textContent('#radical')).toBe('Radical：子')
+    expect(await page.textContent('#struct')).toBe('Structure：上下结构')
+    await page.context().close()
+  })
+
+  it('a character change plays reading 0 when autoAudioPlay is on, and the guard holds 1000 ms', async () => {
+    const { page, recordings } = await openPage()
+    await page.goto(server.url + cardAddress(PAGE_DEFAULT_SETTINGS, '汉的', 0))
+    await ready(page)
+    await send(page, 'index', buildCall('updateCurrentIndex', 1))
+    await page.locator('.reading-item').nth(1).click()
+    await page.waitForTimeout(200)
+    expect(recordings).toEqual(['de5.mp3'])
+    await page.waitForTimeout(1000)
+    await page.locator('.reading-item').nth(1).click()
+    await page.waitForTimeout(200)
+    expect(recordings).toEqual(['de5.mp3', 'di2.mp3'])
+    await page.context().close()
+  })
+
+  it('new settings take effect at the next full rebuild, not before', async () => {
+    const { page } = await openPage()
+    await page.goto(server.url + cardAddress(PAGE_DEFAULT_SETTINGS, '汉字', 0))
+    await ready(page)
+    await send(page, 'index', buildCall('setSetting', JSON.stringify({ ...PAGE_DEFAULT_SETTINGS, radioSelect: 'none' })))
+    expect(await page.locator('#box line').count()).toBe(4)
+    await send(page, 'index', buildCall('setLocale', 'zh-Hans'))
+    await send(page, 'index', buildCall('setWords', '汉字', 1))
+    expect(await page.locator('#box line').count()).toBe(0)
+    await page.waitForFunction(() => document.querySelectorAll('#box svg path').length > 0)
+    expect(await page.textContent('#strokes')).toBe('笔画数：6')
+    await page.context().close()
+  })
+
+  it('the card shows the alert for a character the data lacks, and still its labels', async () => {
+    const { page, dialogs } = await openPage()
+    await page.goto(server.url + cardAddress(PAGE_DEFAULT_SETTINGS, '𠀀〇', 0))
+    await ready(page)
+    await page.waitForTimeout(300)
+    expect(dialogs).toEqual(['Something went wrong'])
+    await send(page, 'index', buildCall('updateCurrentIndex', 1))
+    await page.waitForTimeout(300)
+    expect(dialogs).toEqual(['Something went wrong', 'Something went wrong'])
+    expect(await page.textContent('#strokes')).toContain('笔画数：')
+    expect(await strokePaths(page, '#box')).toBe(0)
+    await page.context().close()
+  })
+
+  it.each([
+    ['no hash', ''],
+    ['a hash of three parts', '#%E6%B1%89&0&1'],
+    ['a query that is not JSON', '?setting=%7B#%E6%B1%89&0'],
+    ['a broken escape', '#%E6%B1&0'],
+  ])('the card with %s stays empty and keeps working', async (_, rest) => {
+    const { page } = await openPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(`${server.url}/hybrid/html/index.html${rest}`)
+    await ready(page)
+    expect(await page.textContent('#readings')).toBe('')
+    expect(await strokePaths(page, '#box')).toBe(0)
+    expect(errors).toEqual([])
+    await send(page, 'index', buildCall('setWords', '字', 0))
+    await page.waitForFunction(() => document.querySelectorAll('#box svg path').length > 0)
+    await page.context().close()
+  })
+
+  it('the order page shows 5 boxes and 3 fillers for 汉, each with its stroke drawn', async () => {
+    const { page, dialogs } = await openPage()
+    await page.goto(server.url + orderAddress())
+    await ready(page)
+    expect(await page.locator('.stroke-item').count()).toBe(0)
+    await send(page, 'order', buildCall('setBody', 350))
+    await send(page, 'order', buildCall('setBg', 'mi'))
+    await send(page, 'order', buildCall('setWord', '汉'))
+    expect(await page.locator('.stroke-item:not(.stroke-filler)').count()).toBe(5)
+    expect(await page.locator('.stroke-filler').count()).toBe(3)
+    expect(await page.locator('.stroke-num').allTextContents()).toEqual(['1', '2', '3', '4', '5'])
+    expect(await page.locator('.stroke-caption').first().textContent()).toBe('丶（点）')
+    expect(await page.evaluate(() => document.body.getBoundingClientRect().width)).toBe(300)
+    // The fifth box stands in the first column, under the first.
+    const first = await page.locator('.stroke-box').nth(0).boundingBox()
+    const fifth = await page.locator('.stroke-box').nth(4).boundingBox()
+    expect(fifth!.x).toBeCloseTo(first!.x, 0)
+    expect(fifth!.y).toBeGreaterThan(first!.y)
+    await page.waitForFunction(() => [...document.querySelectorAll('.stroke-box')].every((b) => b.querySelectorAll('path').length > 0))
+    await page.waitForTimeout(800)
+    await screenshot(page, 'embedded-order')
+
+    await send(page, 'order', buildCall('setBg', 'none'))
+    await send(page, 'order', buildCall('setWord', '一'))
+    expect(await page.locator('.stroke-item:not(.stroke-filler)').count()).toBe(1)
+    expect(await page.locator('.stroke-box line').count()).toBe(0)
+    // A character the data lacks: boxes and captions, no drawing, no message.
+    await send(page, 'order', buildCall('setWord', '〇'))
+    await page.waitForTimeout(200)
+    expect(dialogs).toEqual([])
+    await page.context().close()
+  })
+
+  it('the quiz animates, then completes when its strokes are traced along the medians', async () => {
+    const { page, dialogs } = await openPage()
+    await page.goto(server.url + quizAddress({ ...FAST, drawingWidth: 80 }, '十'))
+    await ready(page)
+    await page.waitForSelector('body[data-state="quizzing"]', { timeout: 15_000 })
+    expect(await strokePaths(page, '#box')).toBeGreaterThan(0)
+    expect(await page.locator('#box line').count()).toBe(4)
+    await page.waitForTimeout(500)
+    await screenshot(page, 'embedded-quiz')
+    await trace(page, '十')
+    await page.waitForSelector('body[data-state="completed"]', { timeout: 5_000 })
+    expect(await plays(page)).toEqual([expect.stringMatching(/success.*\.wav$/)])
+    // refresh starts again without the animation; each completion plays again.
+    await send(page, 'bottom', buildCall('refresh'))
+    expect(await page.getAttribute('body', 'data-state')).toBe('quizzing')
+    await trace(page, '十')
+    await page.waitForSelector('body[data-state="completed"]')
+    expect(await plays(page)).toHaveLength(2)
+    expect(dialogs).toEqual([])
+    await page.context().close()
+  })
+
+  it('the quiz plays no sound when the settings say so', async () => {
+    const { page } = await openPage()
+    await page.goto(server.url + quizAddress({ ...FAST, successAudioPlay: false }, '十'))
+    await ready(page)
+    await page.waitForSelector('body[data-state="quizzing"]', { timeout: 15_000 })
+    await trace(page, '十')
+    await page.waitForSelector('body[data-state="completed"]', { timeout: 5_000 })
+    expect(await plays(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('the quiz refuses a stroke drawn backwards', async () => {
+    const { page } = await openPage()
+    await page.goto(server.url + quizAddress(FAST, '一'))
+    await ready(page)
+    await page.waitForSelector('body[data-state="quizzing"]', { timeout: 15_000 })
+    await trace(page, '一', { backwards: true })
+    await page.waitForTimeout(300)
+    expect(await page.getAttribute('body', 'data-state')).toBe('quizzing')
+    await trace(page, '一')
+    await page.waitForSelector('body[data-state="completed"]', { timeout: 5_000 })
+    await page.context().close()
+  })
+
+  it('the quiz and order pages show no alert for a character the data lacks', async () => {
+    const { page, dialogs } = await openPage()
+    await page.goto(server.url + quizAddress(PAGE_DEFAULT_SETTINGS, '〇'))
+    await ready(page)
+    await page.waitForTimeout(300)
+    await page.goto(`${server.url}${orderAddress()}#${encodeURIComponent('𠀀')}`)
+    await ready(page)
+    await page.waitForTimeout(300)
+    expect(dialogs).toEqual([])
+    await page.context().close()
+  })
+})
+
+/**
+ * Screen points of a median (data frame: 1024 square, y up, from y = -124) inside a
+ * drawing area of the given size and padding, as the stroke library places them.
+ */
+function quizStrokePoints(median: number[][], size: number, padding: number): { x: number; y: number }[] {
+  const scale = (size - 2 * padding) / 1024
+  const xOffset = padding
+  const yOffset = 124 * scale + padding
+  return median.map(([x, y]) => ({ x: xOffset + x * scale, y: size - yOffset - y * scale }))
+}
+
+async function plays(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.filter((s) => s.includes('success')))
+}
+
+/** Traces each stroke of the character along its median, as a finger would. */
+async function trace(page: Page, char: string, opts: { backwards?: boolean } = {}): Promise<void> {
+  const box = await page.locator('#box svg.drawing-area').boundingBox()
+  const medians = await page.evaluate((c) => {
+    const parentJson = (window.parent as unknown as { json?: Record<string, { medians: number[][][] }> }).json
+    const own = (window as unknown as { json?: Record<string, { medians: number[][][] }> }).json
+    return (own ?? parentJson)![c].medians
+  }, char)
+  for (const median of medians) {
+    const points = quizStrokePoints(median, 250, 10)
+    if (opts.backwards) points.reverse()
+    await page.mouse.move(box!.x + points[0].x, box!.y + points[0].y)
+    await page.mouse.down()
+    for (const p of points.slice(1)) await page.mouse.move(box!.x + p.x, box!.y + p.y, { steps: 4 })
+    await page.mouse.up()
+    await page.waitForTimeout(150)
+  }
+}
+
+describe('inside a study-page-like host', () => {
+  it('all three pages reuse the host\'s parsed data: one fetch of the data file in all', async () => {
+    const w = await openPage()
+    const { page } = w
+    const hostUrl = `${server.url}/e2e-embedded-host.html`
+    await page.route(hostUrl, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: hostHtml() }))
+    await page.goto(hostUrl)
+    await page.waitForFunction(() => typeof (window as unknown as { json?: unknown }).json === 'object', null, { timeout: 30_000 })
+    // The study page creates its web views once the data is in (it preloads it early).
+    await page.evaluate((srcs) => {
+      for (const [id, src, height] of srcs) {
+        const f = document.createElement('iframe')
+        f.id = id
+        f.src = src
+        f.style.cssText = `width:100%;height:${height}px;border:0;display:block`
+        document.body.appendChild(f)
+      }
+    }, [
+      ['card', cardAddress(FAST, '汉字', 0), 162],
+      ['order', orderAddress(), 300],
+      ['quiz', quizAddress(FAST, '字'), 264],
+    ] as const)
+    const frame = async (id: string) => {
+      const handle = await page.waitForSelector(`#${id}`)
+      const f = await handle.contentFrame()
+      await ready(f!)
+      return f!
+    }
+    const card = await frame('card')
+    const order = await frame('order')
+    const quiz = await frame('quiz')
+    await send(card, 'index', buildCall('setBody', 390))
+    await send(order, 'order', buildCall('setBody', 390))
+    await send(order, 'order', buildCall('setBg', 'tian'))
+    await send(order, 'order', buildCall('setWord', '汉'))
+    await card.waitForFunction(() => document.querySelectorAll('#box svg path').length > 0)
+    await quiz.waitForSelector('body[data-state="quizzing"]', { timeout: 15_000 })
+    expect(await order.locator('.stroke-item:not(.stroke-filler)').count()).toBe(5)
+    expect(await order.locator('.stroke-box').first().locator('line').count()).toBe(2)
+    for (const f of [card, order, quiz]) {
+      expect(await f.evaluate(() => Object.prototype.hasOwnProperty.call(window, 'json'))).toBe(false)
+    }
+    expect(w.dataRequests).toEqual([hostUrl])
+    await page.waitForTimeout(600)
+    await screenshot(page, 'embedded-host')
+    await page.context().close()
+  })
+})
+
+function hostHtml(): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>host</title><style>body{margin:0}</style></head><body>
+<script src="${STROKE_DATA_URL_PATH}"></script></body></html>`
+}

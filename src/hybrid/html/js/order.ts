@@ -1,0 +1,70 @@
+// Stroke order page: one box per stroke of the character, four to a row, each with the
+// outline and its own stroke animated, its order number and its shape and name.
+import { strokeCountOf, strokeOrderOf } from '@/commom/char-data'
+import { parseOrderLoad } from './protocol'
+import type { StrokeJson } from './stroke-data'
+import { ORDER_BOX_SIDE, buildStrokeList, startPage } from './util'
+import { StrokeWriter } from './writer'
+
+// Fixed: the boxes animate at the same speed whatever the settings say.
+const BOX_SPEED = 2
+
+const state = {
+  gridKind: 'mi',
+  char: '',
+  strokeCount: 0,
+  writers: [] as StrokeWriter[],
+  data: {} as StrokeJson,
+}
+
+const list = document.getElementById('list') as HTMLElement
+
+function buildList(): void {
+  for (const w of state.writers) w.dispose()
+  state.writers = []
+  const n = state.strokeCount
+  const { nodes, areas } = buildStrokeList(document, n, strokeOrderOf(state.char), state.gridKind)
+  list.replaceChildren(...nodes)
+  areas.forEach((area, i) => {
+    state.writers.push(
+      new StrokeWriter(area, state.char, state.data, {
+        size: ORDER_BOX_SIDE,
+        padding: 5,
+        showOutline: true,
+        showCharacter: false,
+        radicalColor: null,
+        strokeAnimationSpeed: BOX_SPEED,
+        delayBetweenStrokes: 0,
+        // The library's count and the data's may differ: animate only strokes that exist.
+        onLoaded: (w, strokes) => {
+          if (i < strokes) w.animateStroke(i)
+        },
+      }),
+    )
+  })
+}
+
+function setWord(char: string): void {
+  state.char = Array.from(char)[0] ?? ''
+  state.strokeCount = state.char === '' ? 0 : strokeCountOf(state.char)
+  buildList()
+}
+
+void startPage('order', {
+  takeData: (data) => {
+    state.data = data
+  },
+  parseAddress: () => parseOrderLoad(location.hash),
+  load: (order) => {
+    if (order.char) setWord(order.char)
+  },
+  functions: {
+    setBody: (width: number) => {
+      document.body.style.width = `${Math.max(0, width - 50)}px`
+    },
+    setBg: (kind: string) => {
+      state.gridKind = kind
+    },
+    setWord,
+  },
+})
