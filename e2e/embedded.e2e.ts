@@ -124,6 +124,24 @@ describe('each page by its own address', () => {
     await page.context().close()
   })
 
+  it('changes that come before the first drawing has loaded leave one drawing, of the newest character', async () => {
+    const { page } = await openPage()
+    await page.goto(server.url + cardAddress({ ...PAGE_DEFAULT_SETTINGS, autoAudioPlay: false }, '汉字学习', 0))
+    await ready(page)
+    // All in one task, so none waits for the load before it.
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, (n: number) => void>
+      w.updateCurrentIndex(2)
+      w.updateCurrentIndex(1)
+      w.updateCurrentIndex(2)
+    })
+    await page.waitForTimeout(800)
+    // One drawing of 学: its SVG has paths for 8 strokes only (6 per stroke over the layers).
+    expect(await page.locator('#box svg').count()).toBe(1)
+    expect(await strokePaths(page, '#box')).toBe(8 * 6)
+    await page.context().close()
+  })
+
   it('new settings take effect at the next full rebuild, not before', async () => {
     const { page } = await openPage()
     await page.goto(server.url + cardAddress(PAGE_DEFAULT_SETTINGS, '汉字', 0))

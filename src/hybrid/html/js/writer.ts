@@ -48,6 +48,10 @@ export class StrokeWriter {
   private readonly writer: HanziWriter
   private disposed = false
   private current: string
+  // The library mounts a drawing when a character's load settles; a second
+  // setCharacter before that leaves two drawings in one target. So each change waits
+  // for the one before, and every other action waits for the latest change.
+  private loading: Promise<unknown>
 
   constructor(target: Element, char: string, data: StrokeJson, opts: WriterOptions) {
     this.target = target
@@ -75,6 +79,13 @@ export class StrokeWriter {
         if (!this.disposed) opts.onLoadFailed?.(this.current)
       },
     })
+    this.loading = this.writer.getCharacterData().catch(() => undefined)
+  }
+
+  private after(action: () => unknown): void {
+    void this.loading.then(() => {
+      if (!this.disposed) void action()
+    })
   }
 
   get char(): string {
@@ -84,49 +95,57 @@ export class StrokeWriter {
   /** Changes the character; the on-loaded (or on-failure) handler runs again. */
   setCharacter(char: string): void {
     this.current = char
-    void this.writer.setCharacter(char)
+    this.loading = this.loading
+      .then(() => {
+        // A later change has come in meanwhile: only the newest character is loaded.
+        if (this.disposed || this.current !== char) return
+        return this.writer.setCharacter(char)
+      })
+      .catch(() => undefined)
   }
 
   loop(): void {
-    void this.writer.loopCharacterAnimation()
+    this.after(() => this.writer.loopCharacterAnimation())
   }
 
   /** Animates the whole character once; `done` runs when it ended uncancelled. */
   animateOnce(done?: () => void): void {
-    this.writer.cancelQuiz()
-    void this.writer.animateCharacter({
-      onComplete: (res) => {
-        if (!res.canceled && !this.disposed) done?.()
-      },
+    this.after(() => {
+      this.writer.cancelQuiz()
+      return this.writer.animateCharacter({
+        onComplete: (res) => {
+          if (!res.canceled && !this.disposed) done?.()
+        },
+      })
     })
   }
 
   animateStroke(index: number): void {
-    void this.writer.animateStroke(index)
+    this.after(() => this.writer.animateStroke(index))
   }
 
   /** Shows the whole character still, ending a running animation. */
   showStill(): void {
-    void this.writer.showCharacter({ duration: 0 })
+    this.after(() => this.writer.showCharacter({ duration: 0 }))
   }
 
   showOutline(): void {
-    void this.writer.showOutline()
+    this.after(() => this.writer.showOutline())
   }
 
   hideOutline(): void {
-    void this.writer.hideOutline()
+    this.after(() => this.writer.hideOutline())
   }
 
   quiz(run: QuizRun): void {
-    void this.writer.quiz({
+    this.after(() => this.writer.quiz({
       showHintAfterMisses: run.hintAfterMisses,
       leniency: run.leniency,
       quizStartStrokeNum: 0,
       onComplete: () => {
         if (!this.disposed) run.onComplete()
       },
-    })
+    }))
   }
 
   /** Stops everything it runs; its handlers are never called again. */

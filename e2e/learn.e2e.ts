@@ -1,0 +1,214 @@
+// The study page in Chromium at phone size: the hand-off, the strip, the notebook
+// actions, the tabs, the switch, the quiz popup and a change of settings.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Frame, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage, screenshot, startServer, type RunningServer } from './harness'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+const LEARN = '.rt-layer--active[data-route="pages/learn/learn"]'
+
+type Row = Record<string, unknown>
+function query(page: Page, sql: string): Promise<Row[]> {
+  return page.evaluate((s) => (window as any).rt.sqlite.select({ name: 'hanzi', sql: s }), sql)
+}
+
+async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 15_000): Promise<T> {
+  const end = Date.now() + ms
+  for (;;) {
+    const v = await read().catch(() => undefined as T)
+    if (v !== undefined && ok(v)) return v
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(v)}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+/** Starts the app, hands over `str` at `index` and opens the study page. */
+async function openStudy(str: string, index: number): Promise<Page> {
+  const page = await newPhonePage(browser)
+  await page.goto(server.url + '/')
+  await page.waitForSelector('.rt-layer--active[data-route="pages/index/index"]')
+  // Launch has made the notebook tables and the default notebook.
+  await until('the default notebook', () => query(page, 'select id from book'), (rows) => rows.length === 1)
+  await page.evaluate(
+    ([s, i]) => {
+      ;(window as any).getApp().globalData.setStr(s, i)
+      return (window as any).rt.navigateTo({ url: '/pages/learn/learn' })
+    },
+    [str, index] as const,
+  )
+  await page.waitForSelector(LEARN)
+  return page
+}
+
+async function frameOf(page: Page, selector: string): Promise<Frame> {
+  const handle = await page.waitForSelector(`${LEARN} ${selector}`, { state: 'attached' })
+  const frame = await handle.contentFrame()
+  if (!frame) throw new Error(`no frame for ${selector}`)
+  return frame
+}
+
+/** What the card shows: readings, stroke count and grid lines, once it has drawn. */
+async function card(page: Page): Promise<{ readings: string[]; strokes: string; grid: number }> {
+  const frame = await frameOf(page, 'iframe.learn-card')
+  return frame.evaluate(() => ({
+    readings: Array.from(document.querySelectorAll('.reading-item')).map((e) => e.textContent ?? ''),
+    strokes: document.getElementById('strokes')?.textContent ?? '',
+    grid: document.querySelectorAll('#box line').length,
+  }))
+}
+
+async function cardShows(page: Page, readings: string[], strokes?: number): Promise<void> {
+  await until(
+    `card ${readings.join()}`,
+    () => card(page),
+    (c) => JSON.stringify(c.readings) === JSON.stringify(readings) && (strokes === undefined || c.strokes.endsWith(`：${strokes}`)),
+  )
+}
+
+function stripTexts(page: Page): Promise<string[]> {
+  return page.locator(`${LEARN} .learn-strip__box`).allTextContents().then((t) => t.map((s) => s.trim()))
+}
+
+describe('study page', () => {
+  it('opens on the handed-over position, and strip taps move the card and the stroke order tab', async () => {
+    const page = await openStudy('汉字学习', 2)
+    await cardShows(page, ['[xué]'], 8)
+    expect(await stripTexts(page)).toEqual(['汉', '字', '学', '习'])
+    expect((await page.locator(`${LEARN} .learn-strip__box--current`).textContent())?.trim()).toBe('学')
+    await page.waitForTimeout(600)
+    await screenshot(page, 'learn-open')
+
+    await page.locator(`${LEARN} .learn-strip__box`).nth(1).click()
+    await cardShows(page, ['[zì]'], 6)
+    const order = await frameOf(page, 'iframe.learn-order')
+    // 字 has six strokes, so six boxes in the stroke order list.
+    await until('six stroke boxes', () => order.evaluate(() => document.querySelectorAll('.stroke-item:not(.stroke-filler)').length), (n) => n === 6)
+    await screenshot(page, 'learn-strip-tap')
+    await page.context().close()
+  })
+
+  it('collects into a notebook and removes it again; a notebook created in the picker is listed', async () => {
+    const page = await openStudy('汉字', 0)
+    await cardShows(page, ['[hàn]'])
+    const collect = page.locator(`${LEARN} [data-btn="collect"]`)
+
+    await collect.click()
+    await page.waitForSelector(`${LEARN} .learn-books__row`)
+    await screenshot(page, 'learn-picker')
+    await page.locator(`${LEARN} [data-id="book0"]`).click()
+    await until('a word row', () => query(page, 'select book_id, content, type from word'), (r) => r.length === 1)
+    expect(await query(page, 'select book_id, content, type from word')).toEqual([{ book_id: 1, content: '汉', type: 1 }])
+    expect(await query(page, 'select total from book where id = 1')).toEqual([{ total: 1 }])
+    await page.waitForSelector('.learn-toast .fui-toast__txt')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'learn-collected')
+    await until('the collected caption', () => collect.textContent(), (t) => (t ?? '').includes('已收藏'))
+
+    await collect.click()
+    await until('no word row', () => query(page, 'select id from word'), (r) => r.length === 0)
+    expect(await query(page, 'select total from book where id = 1')).toEqual([{ total: 0 }])
+    await until('the collect caption', () => collect.textContent(), (t) => (t ?? '').trim() === '收藏')
+
+    // Past the plain toast of the remove.
+    await page.waitForTimeout(1700)
+    await collect.click()
+    await page.waitForSelector(`${LEARN} .learn-books__row`)
+    await page.locator(`${LEARN} [data-btn="add-book"]`).click()
+    await page.locator(`${LEARN} .learn-new-book input`).fill('生词本')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'learn-new-book')
+    await page.locator(`${LEARN} .learn-new-book .van-dialog__confirm`).click()
+    await until('two picker rows', () => page.locator(`${LEARN} .learn-books__name`).allTextContents(), (n) => n.length === 2)
+    expect((await page.locator(`${LEARN} .learn-books__name`).allTextContents())[1]).toBe('生词本')
+    expect(await query(page, 'select book_name, total from book order by id')).toEqual([
+      { book_name: '默认笔记本', total: 0 },
+      { book_name: '生词本', total: 0 },
+    ])
+    await page.locator(`${LEARN} [data-id="book1"]`).click()
+    await until('the new notebook raised', () => query(page, 'select total from book where id = 2'), (r) => r[0]?.total === 1)
+    await page.context().close()
+  })
+
+  it('shows word groups and explanations for 汉; the switch shows 漢字', async () => {
+    const page = await openStudy('汉字', 0)
+    await cardShows(page, ['[hàn]'])
+    await page.waitForTimeout(600)
+    await page.locator(`${LEARN} [data-tab="1"]`).click()
+    await until('word groups', () => page.locator(`${LEARN} .learn-chip`).allTextContents(), (t) => t.length > 0 && t.every((w) => w.includes('汉')))
+    await page.waitForTimeout(600)
+    await screenshot(page, 'learn-groups')
+    await page.waitForTimeout(600)
+    await page.locator(`${LEARN} [data-tab="2"]`).click()
+    await until('explanations', () => page.locator(`${LEARN} .learn-detail__title`).allTextContents(), (t) => t.includes('[hàn]'))
+    expect((await page.locator(`${LEARN} .learn-detail__line`).count()) > 0).toBe(true)
+    await page.waitForTimeout(600)
+    await screenshot(page, 'learn-details')
+
+    await page.locator(`${LEARN} [data-btn="convert"]`).click()
+    await until('漢字 on the strip', () => stripTexts(page), (t) => t.join('') === '漢字')
+    await cardShows(page, ['[hàn]'], 14)
+    expect((await page.locator(`${LEARN} [data-btn="convert"]`).textContent())?.trim()).toBe('简体')
+    await screenshot(page, 'learn-traditional')
+    await page.context().close()
+  })
+
+  it('the quiz popup opens with the quiz page, and closes with the back button', async () => {
+    const page = await openStudy('汉字', 1)
+    await cardShows(page, ['[zì]'])
+    await page.locator(`${LEARN} [data-btn="quiz"]`).click()
+    const popup = page.locator(`${LEARN} .learn-quiz-popup`)
+    await popup.waitFor({ state: 'visible' })
+    const quiz = await frameOf(page, 'iframe.learn-quiz__view')
+    expect(decodeURIComponent(new URL(quiz.url()).hash)).toBe('#字')
+    await until('the quiz drawing', () => quiz.evaluate(() => document.querySelectorAll('svg path').length), (n) => n > 0)
+    await page.waitForTimeout(800)
+    await screenshot(page, 'learn-quiz')
+
+    // The phone's back button (the browser's back, as the runtime takes it).
+    await page.goBack()
+    await page.waitForSelector('.rt-layer--active[data-route="pages/index/index"]')
+    expect(await page.locator('.learn-quiz-popup:visible').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a settings change made through reset reaches the card when the page shows again', async () => {
+    const page = await openStudy('汉字', 0)
+    await cardShows(page, ['[hàn]'])
+    expect((await card(page)).grid).toBe(4)
+    await page.evaluate(() => {
+      const gd = (window as any).getApp().globalData
+      gd.reset({ ...gd.setting, radioSelect: 'tian' })
+      return (window as any).rt.navigateTo({ url: '/pages/learn/baidu/baidu?word=%E6%B1%89' })
+    })
+    await page.waitForSelector('.rt-layer--active[data-route="pages/learn/baidu/baidu"] iframe')
+    const dict = await (await page.waitForSelector('.rt-layer--active[data-route="pages/learn/baidu/baidu"] iframe')).getAttribute('src')
+    expect(dict).toBe('/stand-in/dictionary/s?wd=%E6%B1%89&ptype=zici')
+    await page.evaluate(() => (window as any).rt.navigateBack())
+    await page.waitForSelector(LEARN)
+    // setSetting then setWords: the card is rebuilt on the tian grid (two lines).
+    await until('the tian grid', () => card(page), (c) => c.grid === 2 && c.readings[0] === '[hàn]')
+    expect(await page.locator(`${LEARN} .learn-strip__box`).first().evaluate((e) => getComputedStyle(e).backgroundImage)).toContain('tian')
+    await screenshot(page, 'learn-tian')
+    await page.context().close()
+  })
+
+  it('the online-dictionary page shows a message, not a crash, for a malformed word', async () => {
+    const page = await openStudy('汉字', 0)
+    await page.evaluate(() => (window as any).rt.navigateTo({ url: '/pages/learn/baidu/baidu?word=%E6%B1' }))
+    const alert = page.locator('.rt-layer--active[data-route="pages/learn/baidu/baidu"] [role="alert"]')
+    await alert.waitFor()
+    expect(await alert.textContent()).toContain('malformed')
+    await page.context().close()
+  })
+})
