@@ -1,22 +1,18 @@
 // The three embedded pages in Chromium at phone size: each by its own address, and all
 // three inside one same-origin host page as the study page holds them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Frame, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, screenshot, startServer, type RunningServer } from './harness'
+import { newPhonePage, screenshot, type RunningServer } from './harness'
+import { appSuite } from './suite'
 import { PAGE_DEFAULT_SETTINGS, buildCall, cardAddress, orderAddress, parseCall, quizAddress, type PageName, type PageSettings } from '../src/hybrid/html/js/protocol'
 import { STROKE_DATA_URL as STROKE_DATA_URL_PATH } from '../src/hybrid/html/js/stroke-data'
 
 let server: RunningServer
 let browser: Browser
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+appSuite((s, b) => {
+  server = s
+  browser = b
 })
 
 const FAST: PageSettings = { ...PAGE_DEFAULT_SETTINGS, animationSpeed: 5, orderGapTime: 100 }

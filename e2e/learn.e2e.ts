@@ -1,19 +1,16 @@
 // The study page in Chromium at phone size: the hand-off, the strip, the notebook
 // actions, the tabs, the switch, the quiz popup and a change of settings.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Frame, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, screenshot, startServer, type RunningServer } from './harness'
+import { newPhonePage, screenshot, type RunningServer } from './harness'
+import { appSuite } from './suite'
 
 let server: RunningServer
 let browser: Browser
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+appSuite((s, b) => {
+  server = s
+  browser = b
 })
 
 const LEARN = '.rt-layer--active[data-route="pages/learn/learn"]'

@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, screenshot, startServer, type RunningServer } from './harness'
+import { newPhonePage, screenshot, type RunningServer } from './harness'
+import { appSuite } from './suite'
 import pagesConfig from '../src/pages.json'
 
 let server: RunningServer
 let browser: Browser
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+appSuite((s, b) => {
+  server = s
+  browser = b
 })
 
 async function openApp(page: Page): Promise<void> {

@@ -2,7 +2,7 @@ import { defineComponent } from 'vue'
 import { getApp, rt } from '@/runtime'
 import { readWhole, sameCode, wholeGreater } from '@/commom/int'
 import { ADMOB_PLUGIN, type AdMobPlugin, type AdReport } from '@/runtime/plugins/admob'
-import type { GlobalData } from '@/App.vue'
+import type { GlobalData } from '@/global-data'
 
 // The interstitial ad gate that every screen handing a string to the study page
 // passes. The count of openings and the threshold are app-wide store values; each

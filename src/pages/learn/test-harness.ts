@@ -8,7 +8,7 @@ import RtPage from '@/runtime/ui/RtPage'
 import { call, type PageEntry } from '@/runtime/pages'
 import { installControls } from '@/runtime/controls'
 import { pageOfPath } from '@/hybrid/html/js/protocol'
-import type { GlobalData } from '@/App.vue'
+import { initialGlobalData, type GlobalData } from '@/global-data'
 import type { Lookup } from '@/runtime/i18n'
 import { builtInSettings } from '@/setting-object'
 import zhHans from '@/catalogs/zh-Hans.json'
@@ -44,17 +44,7 @@ export const FakeWebView = defineComponent({
 
 // Launch's shared state before any answer has come in (the application module itself
 // is not loaded here: it starts the whole runtime).
-export const gd: GlobalData = reactive({
-  systemInfo: null,
-  $i18n: null,
-  $t: null,
-  defaultBook: null,
-  setting: builtInSettings(),
-  reset: null,
-  str: '汉字',
-  index: 0,
-  setStr: null,
-}) as GlobalData
+export const gd: GlobalData = reactive(initialGlobalData()) as GlobalData
 
 export function resetGlobalData(): void {
   Object.assign(gd, {

@@ -3,31 +3,13 @@
 // Both sides import this module, so an address or a call is built and read by the
 // same code.
 
+import { builtInSettings, type Settings } from '@/setting-object'
+
 /** The settings object as the pages receive it (field order matters: screens compare JSON texts). */
-export interface PageSettings {
-  radioSelect: string
-  animationSpeed: number
-  autoAudioPlay: boolean
-  successAudioPlay: boolean
-  nextOrderTip: boolean
-  errorOrderTip: number
-  leniency: number
-  orderGapTime: number
-  drawingWidth: number
-}
+export type PageSettings = Settings
 
 /** The pages' own built-in settings: the app's defaults except a line width of 30. */
-export const PAGE_DEFAULT_SETTINGS: Readonly<PageSettings> = Object.freeze({
-  radioSelect: 'mi',
-  animationSpeed: 2,
-  autoAudioPlay: true,
-  successAudioPlay: true,
-  nextOrderTip: false,
-  errorOrderTip: 3,
-  leniency: 1,
-  orderGapTime: 200,
-  drawingWidth: 30,
-})
+export const PAGE_DEFAULT_SETTINGS: Readonly<PageSettings> = Object.freeze({ ...builtInSettings(), drawingWidth: 30 })
 
 export type PageName = 'index' | 'bottom' | 'order'
 export type ArgKind = 'string' | 'number'
