@@ -38,11 +38,15 @@ describe('start-up', () => {
   it.each([
     ['zh-CN', ['课程', '搜索', '收藏', '设置']],
     ['en-US', ['Course', 'Search', 'Collect', 'Setting']],
+    ['zh-TW', ['課程', '搜索', '收藏', '設置']],
+    // No catalog for French yet: English, never the runtime's fallback language.
+    ['fr-FR', ['Course', 'Search', 'Collect', 'Setting']],
   ])('starts on the Courses tab with captions in %s', async (locale, want) => {
     const page = await newPhonePage(browser, { locale })
     await openApp(page)
     expect(await captions(page)).toEqual(want)
     expect(await page.locator('.rt-tabbar__item[aria-selected="true"]').getAttribute('data-tab')).toBe('0')
+    expect(await page.evaluate(() => (window as any).getApp().globalData.$t('search_placeholder'))).not.toBe('search_placeholder')
     await screenshot(page, `start-${locale}`)
     await page.context().close()
   })
@@ -123,6 +127,52 @@ describe('settings', () => {
     await page.waitForTimeout(300)
     const kept = await page.evaluate(() => (window as any).getApp().globalData.setting)
     expect(kept.drawingWidth).toBe(25)
+    await page.context().close()
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('pulls where the configuration allows it, and only there', async () => {
+    const page = await newPhonePage(browser)
+    await openApp(page)
+    const pull = async () => {
+      await page.mouse.move(200, 150)
+      await page.mouse.down()
+      await page.mouse.move(200, 200, { steps: 4 })
+      await page.mouse.move(200, 260, { steps: 4 })
+      await page.mouse.up()
+    }
+    await pull()
+    expect(await page.locator('.rt-layer--active .rt-pull').count()).toBe(0)
+
+    await page.evaluate(() => (window as any).rt.switchTab({ url: '/pages/book/book' }))
+    await page.locator('.rt-layer--active[data-route="pages/book/book"]').waitFor()
+    await pull()
+    await page.locator('.rt-layer--active .rt-pull').waitFor()
+    await page.evaluate(() => (window as any).rt.stopPullDownRefresh())
+    await page.locator('.rt-layer--active .rt-pull').waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+})
+
+describe('dialog service', () => {
+  it.each([
+    ['zh-CN', '确定', '取消'],
+    ['en-US', 'OK', 'Cancel'],
+  ])('labels its own buttons in %s, and answers what was tapped', async (locale, ok, cancel) => {
+    const page = await newPhonePage(browser, { locale })
+    await openApp(page)
+    const modal = page.evaluate(() => (window as any).rt.showModal({ title: 'T', content: '<b>not markup</b>' }))
+    await page.locator('.van-dialog').waitFor()
+    expect(await page.locator('.van-dialog__message').textContent()).toBe('<b>not markup</b>')
+    expect(await page.locator('.van-dialog__confirm').textContent()).toBe(ok)
+    await page.locator('.van-dialog__cancel', { hasText: cancel }).click()
+    expect(await modal).toEqual({ confirm: false, cancel: true })
+
+    const sheet = page.evaluate(() => (window as any).rt.showActionSheet({ itemList: ['a', 'b'] }))
+    await page.locator('.van-action-sheet__cancel', { hasText: cancel }).waitFor()
+    await page.locator('.van-action-sheet__item', { hasText: 'b' }).click()
+    expect(await sheet).toEqual({ tapIndex: 1 })
     await page.context().close()
   })
 })

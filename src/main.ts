@@ -7,26 +7,27 @@ import App from './App.vue'
 import pagesConfig from './pages.json'
 import manifest from './manifest.json'
 import { pageLoaders } from './pages/registry'
-import { translator } from './translator'
+import { createAppTranslator, useCatalogCodes } from './translator'
 import { createAppStore } from './store'
 import { installAdStandIn } from '@/runtime/plugins/admob'
 import { firstCourse } from './courses'
 import 'vant/lib/index.css'
 
-// Start-up: the cloud-function client is a plain module and is ready on import; then
-// the control kit, the device locale (read by the translator), the store and the
-// translator are installed, and the application starts.
+// Start-up, in order: the cloud-function client is a plain module, ready on import;
+// the control kit; the device locale's current code; the store; the translator over
+// the catalog index; then the application starts (launch, then the entry page).
 setInstalledVersion(manifest.versionCode)
-const store = createAppStore(firstCourse())
 const app = createApplication({
   app: App,
   config: pagesConfig as unknown as PagesConfig,
   pages: pageLoaders,
   setup(vue) {
     installControls(vue)
-    installStore(vue, store)
-    installTranslator(vue, translator)
     installAdStandIn()
+    useCatalogCodes()
+    const code = rt.getLocale()
+    installStore(vue, createAppStore(firstCourse()))
+    installTranslator(vue, createAppTranslator(code))
   },
 })
 app.mount('#app')

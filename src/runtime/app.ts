@@ -58,7 +58,8 @@ export function createApplication(opts: CreateOptions): { vue: App; mount(el: st
     render: () => h(RtApp),
   }
   const vue = createApp(Root)
-  watchLocale()
   opts.setup?.(vue)
+  // After setup, which may narrow the codes the device locale answers with.
+  watchLocale()
   return { vue, mount: (el) => void vue.mount(el) }
 }
