@@ -41,6 +41,20 @@ function headerLine(page: Page): Promise<string> {
   return page.locator(`${TAB} [data-total-line] span`).allTextContents().then((parts) => parts.join(' '))
 }
 
+/** Where each part of the header's count line sits its text: all on one baseline. */
+function countBaselines(page: Page): Promise<number[]> {
+  return page.locator(`${TAB} [data-total-line] span`).evaluateAll((spans) =>
+    spans.map((span) => {
+      const mark = document.createElement('i')
+      mark.style.cssText = 'display:inline-block;width:0;height:0'
+      span.append(mark)
+      const y = mark.getBoundingClientRect().bottom
+      mark.remove()
+      return Math.round(y)
+    }),
+  )
+}
+
 /** The study page's current character, once the study page keeps one. */
 async function studiedChar(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
@@ -60,6 +74,45 @@ async function tapTile(page: Page, block: number, tile: number): Promise<void> {
   await page.locator(`${TAB} .chapter`).nth(block).locator('.chapter__tile').nth(tile).click()
 }
 
+const PICKER = '.rt-layer--active[data-route="pages/index/curse/curse"]'
+
+/** Chooses a course through the picker and waits until the tab is back in front. */
+async function chooseCourse(page: Page, tab: number, key: string): Promise<void> {
+  await page.locator(`${TAB} .courses-head__switch`).click()
+  const picker = page.locator(PICKER)
+  await picker.waitFor()
+  await picker.locator(`.picker-tab[data-tab="${tab}"]`).click()
+  await picker.locator(`.picker-cell[data-course="${key}"]`).click()
+  const dialog = page.locator('.picker-dialog')
+  await dialog.waitFor()
+  await dialog.locator('.van-dialog__confirm').click()
+  await page.waitForSelector(TAB)
+}
+
+/** Each block of the tab: its heading, its tiles and its empty cells. */
+function blockShapes(page: Page): Promise<[string, number, number][]> {
+  return page.evaluate((tab) => {
+    return [...document.querySelectorAll(`${tab} .chapter`)].map((c): [string, number, number] => [
+      c.querySelector('.chapter__head')?.textContent ?? '',
+      c.querySelectorAll('.chapter__tile').length,
+      c.querySelectorAll('.chapter__cell--empty').length,
+    ])
+  }, TAB)
+}
+
+/** Leaves the tab for the Settings tab and comes back to it. */
+async function viaSettingsTab(page: Page): Promise<void> {
+  await page.locator('.rt-tabbar__item[data-tab="3"]').click()
+  await page.waitForSelector('.rt-layer--active[data-route="pages/setting/setting"]')
+  await page.locator('.rt-tabbar__item[data-tab="0"]').click()
+  await page.waitForSelector(TAB)
+}
+
+/** The tab in front, as the page runtime keeps it. */
+function tabField(page: Page, name: string): Promise<unknown> {
+  return page.evaluate((n) => (window as any).rt.getCurrentPages()[0].instance[n], name)
+}
+
 describe('Courses tab', () => {
   it('shows course 11 and hands the tapped chapter and position to the study page', async () => {
     const { url } = await server({ adCount: 3 })
@@ -67,6 +120,7 @@ describe('Courses tab', () => {
     await openApp(page, url)
     expect(await page.locator(`${TAB} .courses-head__title`).textContent()).toBe('一年级-上册')
     expect(await headerLine(page)).toBe('共 339 字')
+    expect(new Set(await countBaselines(page)).size).toBe(1)
     expect(await page.locator(`${TAB} .courses-head__switch`).textContent()).toBe('切换课程')
     const blocks = page.locator(`${TAB} .chapter`)
     expect(await blocks.count()).toBe(42)
@@ -79,23 +133,35 @@ describe('Courses tab', () => {
     await tapTile(page, 0, 2)
     await page.waitForSelector(STUDY)
     expect(await shared(page)).toMatchObject({ str: '天地人你我他', index: 2 })
-    if ((await studiedChar(page)) !== undefined) await expect.poll(() => studiedChar(page)).toBe('人')
+    await expect.poll(() => studiedChar(page)).toBe('人')
+    // The end of the road: the card draws the tapped character with its reading.
+    const reading = page.frameLocator(`${STUDY} iframe.learn-card`).locator('.reading-item').first()
+    await expect.poll(() => reading.textContent(), { timeout: 15_000 }).toBe('[rén]')
     await page.context().close()
   })
 
-  it('draws tiles in the grid of the current settings at the next show', async () => {
+  it.each(['tian', 'none'])('draws tiles in the %s grid of the current settings at the next show', async (grid) => {
     const { url } = await server()
     const page = await newPhonePage(browser)
     await openApp(page, url)
-    await page.evaluate(() => {
+    await page.evaluate((radioSelect) => {
       const gd = (window as any).getApp().globalData
-      gd.reset({ ...gd.setting, radioSelect: 'tian' })
+      gd.reset({ ...gd.setting, radioSelect })
       ;(window as any).rt.switchTab({ url: '/pages/search/search' })
-    })
+    }, grid)
     await page.waitForSelector('.rt-layer--active[data-route="pages/search/search"]')
     await page.locator('.rt-tabbar__item[data-tab="0"]').click()
-    await page.waitForSelector(`${TAB} .chapter__tile.word-item-tian`)
+    await page.waitForSelector(`${TAB} .chapter__tile.word-item-${grid}`)
     expect(await page.locator(`${TAB} .chapter__tile.word-item-mi`).count()).toBe(0)
+    const look = await page.locator(`${TAB} .chapter__tile`).first().evaluate((e) => {
+      const cs = getComputedStyle(e)
+      return { picture: cs.backgroundImage, border: parseFloat(cs.borderTopWidth), corner: parseFloat(cs.borderTopLeftRadius) }
+    })
+    // Without a grid the tile keeps its border and rounded corners.
+    expect(look.picture === 'none').toBe(grid === 'none')
+    expect(look.border).toBeGreaterThan(0)
+    expect(look.corner).toBeGreaterThan(0)
+    if (grid === 'none') await screenshot(page, 'courses-grid-none')
     await page.context().close()
   })
 
@@ -159,15 +225,89 @@ describe('once per launch', () => {
       if (new URL(r.url()).pathname === '/cloud/versions') calls++
     })
     await openApp(page, url)
-    for (let i = 0; i < 3; i++) {
-      await page.locator('.rt-tabbar__item[data-tab="3"]').click()
-      await page.waitForSelector('.rt-layer--active[data-route="pages/setting/setting"]')
-      await page.locator('.rt-tabbar__item[data-tab="0"]').click()
-      await page.waitForSelector(TAB)
-    }
+    for (let i = 0; i < 3; i++) await viaSettingsTab(page)
     await page.waitForTimeout(300)
     expect(calls).toBe(1)
     expect(await page.evaluate(() => (window as any).getApp().$vm.vuex_new_version)).toBe(true)
+    await page.context().close()
+  })
+})
+
+describe('the threshold from the version check', () => {
+  it('a threshold of letters only turns the interstitial off for the launch', async () => {
+    const { url } = await server({ adCount: 'abc' })
+    const page = await newPhonePage(browser)
+    await openApp(page, url)
+    await expect.poll(() => page.evaluate(() => (window as any).getApp().$vm.vuex_adCount)).toBeNull()
+    await expect.poll(() => tabField(page, 'adStatus')).toBe(true)
+    // Far over any threshold, with an ad ready: still straight through.
+    await page.evaluate(() => (window as any).getApp().$vm.$vuex('vuex_count', 10))
+    await tapTile(page, 0, 0)
+    await page.waitForSelector(STUDY)
+    expect(await page.locator('.kq-interstitial').count()).toBe(0)
+    expect(await page.evaluate(() => (window as any).getApp().$vm.vuex_count)).toBe(11)
+    await page.context().close()
+  })
+})
+
+describe('every show', () => {
+  it('loads an interstitial 100 ms after each return to the tab', async () => {
+    const { url } = await server()
+    const page = await newPhonePage(browser)
+    await openApp(page, url)
+    await page.waitForTimeout(250)
+    await page.evaluate(() => {
+      const w = window as any
+      const ad = w.rt.requireNativePlugin('KQ-GoogleAdMob')
+      const load = ad.kq_loadInterstitialAd
+      w.__loads = []
+      w.__shows = []
+      ad.kq_loadInterstitialAd = function (...args: unknown[]) {
+        w.__loads.push(performance.now())
+        return load.apply(this, args)
+      }
+      document.addEventListener('click', () => w.__shows.push(performance.now()), true)
+    })
+    for (let i = 0; i < 3; i++) {
+      await viaSettingsTab(page)
+      await page.waitForTimeout(250)
+    }
+    const { loads, shows } = await page.evaluate(() => ({ loads: (window as any).__loads as number[], shows: (window as any).__shows as number[] }))
+    expect(loads).toHaveLength(3)
+    // Clicks 1, 3, 5 are on the Courses tab's item; each load follows its own about 100 ms later.
+    loads.forEach((t, n) => {
+      const delay = t - shows[2 * n + 1]
+      expect(delay).toBeGreaterThanOrEqual(95)
+      expect(delay).toBeLessThan(400)
+    })
+    await page.context().close()
+  })
+})
+
+describe('classic primers', () => {
+  it('三字经 draws 118 numbered blocks of two full rows; 百家姓 71 blocks whose row of two keeps its columns', async () => {
+    const { url } = await server()
+    const page = await newPhonePage(browser)
+    await openApp(page, url)
+    await chooseCourse(page, 1, 'sanzijing')
+    expect(await page.locator(`${TAB} .courses-head__title`).textContent()).toBe('三字经')
+    expect(await headerLine(page)).toBe('共 1416 字')
+    expect(await blockShapes(page)).toEqual(Array.from({ length: 118 }, (_, i) => [String(i + 1), 12, 0]))
+    await screenshot(page, 'courses-sanzijing')
+
+    await chooseCourse(page, 1, 'baijiaxing')
+    expect(await page.locator(`${TAB} .courses-head__title`).textContent()).toBe('百家姓')
+    expect(await blockShapes(page)).toEqual(Array.from({ length: 71 }, (_, i) => [String(i + 1), 8, 4]))
+    const cells = await page.locator(`${TAB} .chapter`).first().locator('.chapter__cell').evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect()
+        return [Math.round(r.left), Math.round(r.width)]
+      }),
+    )
+    expect(cells).toHaveLength(12)
+    // The second row, two tiles and four empty cells, stands in the columns of the first.
+    expect(cells.slice(6)).toEqual(cells.slice(0, 6))
+    await screenshot(page, 'courses-baijiaxing')
     await page.context().close()
   })
 })
@@ -220,6 +360,19 @@ describe('course picker', () => {
     for (let i = 0; i < n && two < 0; i++) if ((await words.nth(i).locator('.chapter__tile').count()) === 2) two = i
     expect(two).toBeGreaterThanOrEqual(0)
     const word = (await words.nth(two).locator('.chapter__tile').allTextContents()).join('')
+    // Joined tiles lose their own border, corners and margins; a divider stands before the second.
+    const edges = (group: ReturnType<Page['locator']>) =>
+      group.locator('.chapter__tile').evaluateAll((els) =>
+        els.map((e) => {
+          const cs = getComputedStyle(e)
+          return [cs.borderLeftWidth, cs.borderTopWidth, cs.borderTopLeftRadius, cs.marginTop, cs.marginBottom].join(' ')
+        }),
+      )
+    expect(await edges(words.nth(two))).toEqual(['0px 0px 0px 0px 0px', '1px 0px 0px 0px 0px'])
+    // 连词 holds one word of one character: a group of one tile with no divider.
+    const conjunctions = blocks.nth(7).locator('.chapter__word')
+    expect(await conjunctions.count()).toBe(1)
+    expect(await edges(conjunctions)).toEqual(['0px 0px 0px 0px 0px'])
     await words.nth(two).locator('.chapter__tile').nth(1).click()
     await page.waitForSelector(STUDY)
     expect(await shared(page)).toMatchObject({ str: word, index: 1 })
@@ -228,6 +381,34 @@ describe('course picker', () => {
     await page.reload()
     await openApp(page, url)
     expect(await page.locator(`${TAB} .courses-head__title`).textContent()).toBe('YCT一级')
+    await page.context().close()
+  })
+
+  it('follows a swipe with its tab strip, and a tab tap with its page', async () => {
+    const { url } = await server()
+    const page = await newPhonePage(browser)
+    await openApp(page, url)
+    await page.locator(`${TAB} .courses-head__switch`).click()
+    const picker = page.locator(PICKER)
+    await picker.waitFor()
+    const cdp = await page.context().newCDPSession(page)
+    const swipeLeft = async () => {
+      const y = 400
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] })
+      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 340 - 28 * i, y }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    const inView = () =>
+      picker.locator('.picker-page').evaluateAll((els) => els.findIndex((e) => Math.abs(e.getBoundingClientRect().left) < 2))
+    expect(await picker.locator('.picker-tab--on').getAttribute('data-tab')).toBe('0')
+    await swipeLeft()
+    await expect.poll(() => picker.locator('.picker-tab--on').getAttribute('data-tab')).toBe('1')
+    await swipeLeft()
+    await expect.poll(() => picker.locator('.picker-tab--on').getAttribute('data-tab')).toBe('2')
+    await expect.poll(inView).toBe(2)
+    await picker.locator('.picker-tab[data-tab="0"]').click()
+    await expect.poll(inView).toBe(0)
+    expect(await picker.locator('.picker-tab--on').getAttribute('data-tab')).toBe('0')
     await page.context().close()
   })
 })

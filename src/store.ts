@@ -1,6 +1,6 @@
 import { createStore } from '@/runtime'
 import { SETTINGS } from '@/settings'
-import type { Course } from './courses'
+import { findCourse, type Course } from './courses'
 
 // The app-wide `vuex_` values. The chosen course outlasts a restart; the gate's count
 // and threshold start as numbers so that the gate works before the version check
@@ -25,5 +25,13 @@ export function createAppStore(firstCourse: Course | null) {
     },
     persist: ['vuex_curse'],
     storageKey: 'brushling-store',
+    // A kept course is taken from today's catalogue by its key, so its figures are
+    // current; a value that names no course gives the first course again.
+    revive: {
+      vuex_curse: (saved, initial) => {
+        const key = saved && typeof saved === 'object' ? (saved as { t?: unknown }).t : undefined
+        return (typeof key === 'string' && findCourse(key)) || initial
+      },
+    },
   })
 }

@@ -8,6 +8,8 @@ export interface StoreOptions<S extends Record<string, unknown>> {
   state: S
   persist?: (keyof S & string)[]
   storageKey?: string
+  /** Turns a kept value back into one the app can use (or the initial one), per value. */
+  revive?: { [K in keyof S]?: (saved: unknown, initial: S[K]) => S[K] }
 }
 
 export interface Store<S extends Record<string, unknown>> {
@@ -21,7 +23,11 @@ export function createStore<S extends Record<string, unknown>>(opts: StoreOption
   const saved = storage.getStorageSync<Partial<S>>(key)
   const state = reactive({ ...opts.state }) as S
   if (saved && typeof saved === 'object') {
-    for (const name of persist) if (Object.prototype.hasOwnProperty.call(saved, name)) (state as Record<string, unknown>)[name] = saved[name]
+    for (const name of persist) {
+      if (!Object.prototype.hasOwnProperty.call(saved, name)) continue
+      const revive = opts.revive?.[name]
+      ;(state as Record<string, unknown>)[name] = revive ? revive(saved[name], opts.state[name]) : saved[name]
+    }
   }
   return {
     state,
