@@ -28,9 +28,9 @@ export function createAppStore(firstCourse: Course | null) {
     // A kept course is taken from today's catalogue by its key, so its figures are
     // current; a value that names no course gives the first course again.
     revive: {
-      vuex_curse: (saved, initial) => {
+      vuex_curse: (saved: unknown, initial: unknown) => {
         const key = saved && typeof saved === 'object' ? (saved as { t?: unknown }).t : undefined
-        return (typeof key === 'string' && findCourse(key)) || initial
+        return (typeof key === 'string' && findCourse(key)) || (initial as Course | null)
       },
     },
   })
