@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, Frame, Page } from 'playwright-core'
 import { newPhonePage, screenshot, type RunningServer } from './harness'
 import { appSuite } from './suite'
-import { PAGE_DEFAULT_SETTINGS, buildCall, cardAddress, orderAddress, parseCall, quizAddress, type PageName, type PageSettings } from '../src/hybrid/html/js/protocol'
+import { PAGE_DEFAULT_SETTINGS, PAGE_PATHS, buildCall, cardAddress, orderAddress, parseCall, quizAddress, type PageName, type PageSettings } from '../src/hybrid/html/js/protocol'
 import { STROKE_DATA_URL as STROKE_DATA_URL_PATH } from '../src/hybrid/html/js/stroke-data'
 
 let server: RunningServer
@@ -152,6 +152,32 @@ describe('each page by its own address', () => {
     await page.context().close()
   })
 
+  it('a character change in the still state shows the new character still; a full rebuild loops again', async () => {
+    const { page } = await openPage()
+    await page.goto(server.url + cardAddress({ ...PAGE_DEFAULT_SETTINGS, autoAudioPlay: false }, '汉字学', 0))
+    await ready(page)
+    await page.waitForFunction(() => document.querySelectorAll('#box svg path').length > 0)
+    expect(await drawingFrames(page)).toBeGreaterThan(1)
+
+    await send(page, 'index', buildCall('stopAnimation'))
+    expect(await drawingFrames(page)).toBe(1)
+    // The change restarts the loop through the loaded handler; 20 ms later the card stands still again.
+    await send(page, 'index', buildCall('updateCurrentIndex', 1))
+    await page.waitForTimeout(100)
+    expect(await page.textContent('#strokes')).toBe('笔画数：6')
+    expect(await strokePaths(page, '#box')).toBe(6 * 6)
+    expect(await drawingFrames(page)).toBe(1)
+
+    await send(page, 'index', buildCall('setWords', '汉字学', 2))
+    await page.waitForTimeout(100)
+    expect(await drawingFrames(page)).toBeGreaterThan(1)
+    // The rebuild did not change the state: the next change is still again.
+    await send(page, 'index', buildCall('updateCurrentIndex', 0))
+    await page.waitForTimeout(100)
+    expect(await drawingFrames(page)).toBe(1)
+    await page.context().close()
+  })
+
   it('the card shows the alert for a character the data lacks, and still its labels', async () => {
     const { page, dialogs } = await openPage()
     await page.goto(server.url + cardAddress(PAGE_DEFAULT_SETTINGS, '𠀀〇', 0))
@@ -240,6 +266,36 @@ describe('each page by its own address', () => {
     await page.context().close()
   })
 
+  it('the quiz hints after errorOrderTip misses on a stroke, and again after each further miss', async () => {
+    const { page } = await openPage()
+    await page.goto(server.url + quizAddress({ ...FAST, errorOrderTip: 2, drawingWidth: 80 }, '十'))
+    await ready(page)
+    await page.waitForSelector('body[data-state="quizzing"]', { timeout: 15_000 })
+    await watchHints(page)
+    const hints: number[] = []
+    const widths: string[] = []
+    for (let miss = 1; miss <= 3; miss++) {
+      widths.push(await scribble(page))
+      await page.waitForTimeout(500)
+      hints.push(await page.evaluate(() => (window as unknown as { __hints: number }).__hints))
+    }
+    // The library's own default would hint after 3; the settings ask for 2.
+    expect(hints).toEqual([0, 1, 2])
+    // The line the finger draws has the settings' width.
+    expect(widths).toEqual(['80', '80', '80'])
+    expect(await page.getAttribute('body', 'data-state')).toBe('quizzing')
+    await page.context().close()
+  })
+
+  it('a quiz address without a query draws the line with the built-in width 30', async () => {
+    const { page } = await openPage()
+    await page.goto(`${server.url}${PAGE_PATHS.bottom}#${encodeURIComponent('一')}`)
+    await ready(page)
+    await page.waitForSelector('body[data-state="quizzing"]', { timeout: 15_000 })
+    expect(await scribble(page)).toBe('30')
+    await page.context().close()
+  })
+
   it('the quiz plays no sound when the settings say so', async () => {
     const { page } = await openPage()
     await page.goto(server.url + quizAddress({ ...FAST, successAudioPlay: false }, '十'))
@@ -276,6 +332,51 @@ describe('each page by its own address', () => {
     await page.context().close()
   })
 })
+
+/** How many different pictures the card's drawing shows over about two seconds (1: it stands still). */
+async function drawingFrames(page: Page): Promise<number> {
+  const seen = new Set<string>()
+  for (let i = 0; i < 12; i++) {
+    seen.add(await page.evaluate(() => document.querySelector('#box svg')?.outerHTML ?? ''))
+    await page.waitForTimeout(150)
+  }
+  return seen.size
+}
+
+/** Counts each time the quiz's hint layer lights up (its third layer: outline, main, highlight). */
+async function watchHints(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __hints: number }
+    w.__hints = 0
+    let lit = false
+    const tick = () => {
+      const layer = document.querySelector('#box svg.drawing-area > g')?.children[2] as SVGGElement | undefined
+      const now = !!layer && layer.style.display !== 'none' && [...layer.querySelectorAll('path')].some((p) => Number((p as SVGPathElement).style.opacity || 0) > 0)
+      if (now && !lit) w.__hints++
+      lit = now
+      requestAnimationFrame(tick)
+    }
+    tick()
+  })
+}
+
+/**
+ * Draws a short hook in the lower left corner of the quiz box, which matches no stroke,
+ * and gives the width of the line drawn while the finger is down.
+ */
+async function scribble(page: Page): Promise<string> {
+  const box = (await page.locator('#box svg.drawing-area').boundingBox())!
+  await page.mouse.move(box.x + 20, box.y + 230)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 40, box.y + 200, { steps: 4 })
+  await page.mouse.move(box.x + 25, box.y + 185, { steps: 4 })
+  const width = await page.evaluate(() => {
+    const drawn = [...document.querySelectorAll('#box path')].filter((p) => p.getAttribute('stroke-linecap') === 'round' && p.getAttribute('fill') === 'none')
+    return drawn[drawn.length - 1]?.getAttribute('stroke-width') ?? ''
+  })
+  await page.mouse.up()
+  return width
+}
 
 /**
  * Screen points of a median (data frame: 1024 square, y up, from y = -124) inside a

@@ -179,6 +179,38 @@ describe('study page', () => {
     await page.context().close()
   })
 
+  it('quiz buttons reach the quiz page, also when tapped before its handle is taken; a strip tap moves card and quiz', async () => {
+    const page = await openStudy('汉字', 0)
+    await cardShows(page, ['[hàn]'])
+    // Within the 200 ms before the page takes the quiz handle (no waiting for the popup to
+    // settle, as a click through the test driver would): the call waits, it is not lost.
+    await page.evaluate(async (root) => {
+      document.querySelector<HTMLElement>(`${root} [data-btn="quiz"]`)!.click()
+      await new Promise((ok) => setTimeout(ok, 50))
+      document.querySelector<HTMLElement>(`${root} [data-quiz="outline"]`)!.click()
+    }, LEARN)
+    const quiz = await frameOf(page, 'iframe.learn-quiz__view')
+    const outline = (f: Frame) => f.evaluate(() => {
+      const layer = document.querySelector('#box svg.drawing-area > g')?.children[0] as SVGGElement | undefined
+      return layer ? layer.style.display !== 'none' && layer.style.opacity !== '0' : null
+    })
+    await until('the outline hidden', () => outline(quiz), (shown) => shown === false)
+
+    await page.locator(`${LEARN} .learn-quiz__item`).nth(1).click()
+    await cardShows(page, ['[zì]'], 6)
+    await until('字 in the quiz', () => quiz.evaluate(() => document.querySelectorAll('#box svg path').length), (n) => n === 6 * 6)
+    expect((await page.locator(`${LEARN} .learn-quiz__item--current`).textContent())?.trim()).toBe('字')
+
+    // Closed beside the popup and opened again: a fresh quiz page on 字, its outline shown.
+    await page.mouse.click(200, 100)
+    await page.locator(`${LEARN} .learn-quiz-popup`).waitFor({ state: 'hidden' })
+    await page.locator(`${LEARN} [data-btn="quiz"]`).click()
+    await until('a fresh quiz page on 字', () => frameOf(page, 'iframe.learn-quiz__view').then((f) => decodeURIComponent(new URL(f.url()).hash)), (h) => h === '#字')
+    const again = await frameOf(page, 'iframe.learn-quiz__view')
+    await until('the outline shown', () => outline(again), (shown) => shown === true)
+    await page.context().close()
+  })
+
   it('a settings change made through reset reaches the card when the page shows again', async () => {
     const page = await openStudy('汉字', 0)
     await cardShows(page, ['[hàn]'])
