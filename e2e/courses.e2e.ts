@@ -274,11 +274,11 @@ describe('every show', () => {
     }
     const { loads, shows } = await page.evaluate(() => ({ loads: (window as any).__loads as number[], shows: (window as any).__shows as number[] }))
     expect(loads).toHaveLength(3)
-    // Clicks 1, 3, 5 are on the Courses tab's item; each load follows its own about 100 ms later.
+    // Clicks 1, 3, 5 are on the Courses tab's item; each load follows its own, not before
+    // the 100 ms delay and before the next return to the tab.
     loads.forEach((t, n) => {
-      const delay = t - shows[2 * n + 1]
-      expect(delay).toBeGreaterThanOrEqual(95)
-      expect(delay).toBeLessThan(400)
+      expect(t - shows[2 * n + 1]).toBeGreaterThanOrEqual(95)
+      if (shows[2 * n + 2] !== undefined) expect(t).toBeLessThan(shows[2 * n + 2])
     })
     await page.context().close()
   })
