@@ -403,6 +403,9 @@ describe('course picker', () => {
     expect(await picker.locator('.picker-tab--on').getAttribute('data-tab')).toBe('0')
     await swipeLeft()
     await expect.poll(() => picker.locator('.picker-tab--on').getAttribute('data-tab')).toBe('1')
+    // The next swipe starts once the first has come to rest.
+    await expect.poll(inView).toBe(1)
+    await page.waitForTimeout(600)
     await swipeLeft()
     await expect.poll(() => picker.locator('.picker-tab--on').getAttribute('data-tab')).toBe('2')
     await expect.poll(inView).toBe(2)
