@@ -2,7 +2,7 @@
 // actions, the tabs, the switch, the quiz popup and a change of settings.
 import { describe, expect, it } from 'vitest'
 import type { Browser, Frame, Page } from 'playwright-core'
-import { newPhonePage, screenshot, type RunningServer } from './harness'
+import { newPhonePage, screenshot, until, type RunningServer } from './harness'
 import { appSuite } from './suite'
 
 let server: RunningServer
@@ -18,16 +18,6 @@ const LEARN = '.rt-layer--active[data-route="pages/learn/learn"]'
 type Row = Record<string, unknown>
 function query(page: Page, sql: string): Promise<Row[]> {
   return page.evaluate((s) => (window as any).rt.sqlite.select({ name: 'hanzi', sql: s }), sql)
-}
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 15_000): Promise<T> {
-  const end = Date.now() + ms
-  for (;;) {
-    const v = await read().catch(() => undefined as T)
-    if (v !== undefined && ok(v)) return v
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(v)}`)
-    await new Promise((r) => setTimeout(r, 100))
-  }
 }
 
 /** Starts the app, hands over `str` at `index` and opens the study page. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { newPhonePage, screenshot, type RunningServer } from './harness'
+import { newPhonePage, screenshot, until, type RunningServer } from './harness'
 import { appSuite } from './suite'
 import pagesConfig from '../src/pages.json'
 
@@ -25,13 +25,8 @@ type Book = { id: number; book_name: string; total: number }
 function books(page: Page): Promise<Book[]> {
   return page.evaluate(() => (window as any).rt.sqlite.select({ name: 'hanzi', sql: 'select * from book order by id' }))
 }
-async function waitForBooks(page: Page, count: number): Promise<Book[]> {
-  const until = Date.now() + 10_000
-  for (;;) {
-    const rows = await books(page).catch(() => [] as Book[])
-    if (rows.length === count || Date.now() > until) return rows
-    await page.waitForTimeout(100)
-  }
+function waitForBooks(page: Page, count: number): Promise<Book[]> {
+  return until(`${count} notebook(s)`, () => books(page), (rows) => rows.length === count, 10_000)
 }
 
 describe('start-up', () => {

@@ -1,5 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { ServerSettings } from './cloud'
+import type { ServerResponse } from 'node:http'
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -13,7 +12,7 @@ function page(res: ServerResponse, title: string, body: string) {
 
 // Stand-ins of the outside services that the app links to or fetches from. They
 // answer on this machine so that the app works with its defaults and no network.
-export async function standIns(req: IncomingMessage, res: ServerResponse, url: URL, _settings: ServerSettings): Promise<boolean> {
+export async function standIns(res: ServerResponse, url: URL): Promise<boolean> {
   const path = url.pathname
   if (path === '/stand-in/dictionary/s') {
     const word = url.searchParams.get('wd') ?? ''
@@ -34,6 +33,5 @@ export async function standIns(req: IncomingMessage, res: ServerResponse, url: U
     res.end('no recording')
     return true
   }
-  void req
   return false
 }

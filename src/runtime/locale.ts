@@ -5,12 +5,9 @@ import { LANGUAGE_CODES } from '@/catalogs/keys'
 
 const KEY = 'rt-device-locale'
 
-/** The 76 codes the app has catalogs for, in catalog-index order. */
-export const APP_LOCALE_CODES: readonly string[] = LANGUAGE_CODES
-
 // The codes the device locale may answer: the app's catalogs that are present, so the
 // translator never starts on a code it has no catalog for.
-let supported: readonly string[] = APP_LOCALE_CODES
+let supported: readonly string[] = LANGUAGE_CODES
 
 export function setSupportedLocales(codes: readonly string[]): void {
   supported = codes
@@ -24,7 +21,7 @@ const listeners = new Set<Listener>()
  * regions to zh-Hant, other Chinese to zh-Hans, an exact code or its prefix, the
  * old/new Hebrew and Norwegian codes, otherwise en.
  */
-export function mapLanguage(tag: string | undefined | null, codes: readonly string[] = APP_LOCALE_CODES): string {
+export function mapLanguage(tag: string | undefined | null, codes: readonly string[] = LANGUAGE_CODES): string {
   const pick = (code: string) => (codes.includes(code) ? code : 'en')
   const t = (tag ?? '').trim().replace(/_/g, '-').toLowerCase()
   if (t === '') return 'en'

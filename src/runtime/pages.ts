@@ -258,9 +258,7 @@ export const pullDown = {
   startPullDownRefresh(opts?: Callbacks<void>) {
     return settle(opts, async () => {
       const entry = currentEntry()
-      if (!entry?.def.style.enablePullDownRefresh) return
-      entry.refreshing = true
-      call(entry, 'onPullDownRefresh')
+      if (entry) pulledDown(entry)
     })
   },
   stopPullDownRefresh(): void {
