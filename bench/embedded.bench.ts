@@ -1,10 +1,9 @@
-// Figures for the embedded pages in headless Chromium: the stroke data file's load and
-// parse, card address to first stroke painted, quiz opening to quiz ready, and the JS
-// heap of a study-page-like host holding all three pages.
+// Figures for the embedded pages in headless Chromium: card address to first stroke
+// painted, quiz opening to quiz ready, and the JS heap of a blank host holding all three
+// pages (each then with its own stroke data and character library, as when opened alone).
 import type { Browser, Frame, Page } from 'playwright-core'
 import type { BenchContext } from './run'
 import { PAGE_DEFAULT_SETTINGS, cardAddress, orderAddress, quizAddress } from '../src/hybrid/html/js/protocol'
-import { STROKE_DATA_URL } from '../src/hybrid/html/js/stroke-data'
 
 const RUNS = 3
 const HOST_PATH = '/bench-embedded-host.html'
@@ -49,27 +48,6 @@ function median(xs: number[]): number {
   return Math.round(s[Math.floor(s.length / 2)])
 }
 
-/** Loads the data file into the host page as the study page does; times fetch and parse. */
-async function loadDataInHost(page: Page): Promise<{ total: number; fetch: number; parse: number }> {
-  return page.evaluate(
-    (src) =>
-      new Promise<{ total: number; fetch: number; parse: number }>((resolve, reject) => {
-        const t0 = performance.now()
-        const s = document.createElement('script')
-        s.src = src
-        s.onload = () => {
-          const t1 = performance.now()
-          const entry = performance.getEntriesByName(new URL(src, location.href).href)[0] as PerformanceResourceTiming | undefined
-          const fetched = entry ? entry.responseEnd : t1
-          resolve({ total: t1 - t0, fetch: fetched - t0, parse: t1 - fetched })
-        }
-        s.onerror = () => reject(new Error('data load failed'))
-        document.head.appendChild(s)
-      }),
-    STROKE_DATA_URL,
-  )
-}
-
 /** Adds an iframe to the host; resolves with the frame and its creation time (epoch ms). */
 async function addFrame(page: Page, id: string, src: string, height: number): Promise<{ frame: Frame; t0: number }> {
   const t0 = await page.evaluate(
@@ -100,29 +78,7 @@ export default async function bench({ url, browser }: BenchContext): Promise<Rec
   const out: Record<string, number | string> = {}
   const settings = { ...PAGE_DEFAULT_SETTINGS }
 
-  // 1. The data file in a page: cold (no cache) and again from the cache.
-  const cold: { total: number; fetch: number; parse: number }[] = []
-  const heapCost: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const page = await newPage(browser, url)
-    await page.goto(url + HOST_PATH)
-    const before = await heapMB(page)
-    cold.push(await loadDataInHost(page))
-    heapCost.push((await heapMB(page)) - before)
-    if (i === 0) {
-      await page.goto(url + HOST_PATH)
-      const warm = await loadDataInHost(page)
-      out['data file: load+parse from cache, ms'] = Math.round(warm.total)
-    }
-    await page.context().close()
-  }
-  out['data file: load+parse cold, ms (median)'] = median(cold.map((c) => c.total))
-  out['data file: of which fetch, ms'] = median(cold.map((c) => c.fetch))
-  out['data file: of which parse+run, ms'] = median(cold.map((c) => c.parse))
-  out['data file: JS heap it adds, MB'] = median(heapCost.map((h) => h * 10)) / 10
-
-  // 2. Card address to first stroke painted, opened alone (loads the data itself) and
-  //    inside a host that already holds the data.
+  // Card address to first stroke painted, opened alone and inside a blank host.
   const alone: number[] = []
   for (let i = 0; i < RUNS; i++) {
     const page = await newPage(browser, url)
@@ -142,10 +98,9 @@ export default async function bench({ url, browser }: BenchContext): Promise<Rec
   for (let i = 0; i < RUNS; i++) {
     const page = await newPage(browser, url)
     await page.goto(url + HOST_PATH)
-    await loadDataInHost(page)
     const card = await addFrame(page, 'card', cardAddress(settings, '汉字', 0), 162)
     inHost.push((await whenMark(card.frame, 'stroke')) - card.t0)
-    // 3. Quiz opening (a new web view with its address) to quiz ready.
+    // Quiz opening (a new web view with its address) to quiz ready.
     const quiz = await addFrame(page, 'quiz', quizAddress(settings, '字'), 264)
     quizReady.push((await whenMark(quiz.frame, 'ready')) - quiz.t0)
     quizDrawn.push((await whenMark(quiz.frame, 'stroke')) - quiz.t0)
@@ -158,18 +113,17 @@ export default async function bench({ url, browser }: BenchContext): Promise<Rec
     }
     await page.context().close()
   }
-  out['card in host (data loaded): address to first stroke, ms (median)'] = median(inHost)
+  out['card in blank host: address to first stroke, ms (median)'] = median(inHost)
   out['quiz in host: opening to functions ready, ms (median)'] = median(quizReady)
   out['quiz in host: opening to character drawn, ms (median)'] = median(quizDrawn)
   out['quiz in host, reopened: opening to functions ready, ms (median)'] = median(quizAgainReady)
   out['quiz in host, reopened: opening to character drawn, ms (median)'] = median(quizAgainDrawn)
 
-  // 4. Heap of a study-page-like host with all three pages, against one page alone.
+  // Heap of a blank host with all three pages, against one page alone.
   {
     const page = await newPage(browser, url)
     await page.goto(url + HOST_PATH)
     out['heap: empty host, MB'] = await heapMB(page)
-    await loadDataInHost(page)
     const card = await addFrame(page, 'card', cardAddress(settings, '汉字', 0), 162)
     const order = await addFrame(page, 'order', orderAddress(), 300)
     const quiz = await addFrame(page, 'quiz', quizAddress(settings, '字'), 264)
@@ -189,7 +143,7 @@ export default async function bench({ url, browser }: BenchContext): Promise<Rec
     const page = await newPage(browser, url)
     await page.goto(url + cardAddress(settings, '汉字', 0))
     await whenMark(page, 'ready')
-    out['heap: card page opened alone (own copy of the data), MB'] = await heapMB(page)
+    out['heap: card page opened alone, MB'] = await heapMB(page)
     await page.context().close()
   }
   return out

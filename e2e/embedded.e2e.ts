@@ -2,10 +2,11 @@
 // three inside one same-origin host page as the study page holds them.
 import { describe, expect, it } from 'vitest'
 import type { Browser, Frame, Page } from 'playwright-core'
-import { newPhonePage, screenshot, type RunningServer } from './harness'
+import { newPhonePage, screenshot, until, type RunningServer } from './harness'
 import { appSuite } from './suite'
 import { PAGE_DEFAULT_SETTINGS, PAGE_PATHS, buildCall, cardAddress, orderAddress, parseCall, quizAddress, type PageName, type PageSettings } from '../src/hybrid/html/js/protocol'
-import { STROKE_DATA_URL as STROKE_DATA_URL_PATH } from '../src/hybrid/html/js/stroke-data'
+import { STROKE_DATA_BASE } from '../src/hybrid/html/js/stroke-data'
+import strokeIndex from '../src/hybrid/html/data/stroke-data.json'
 
 let server: RunningServer
 let browser: Browser
@@ -20,6 +21,7 @@ const FAST: PageSettings = { ...PAGE_DEFAULT_SETTINGS, animationSpeed: 5, orderG
 interface Watched {
   page: Page
   dialogs: string[]
+  /** Paths of stroke data asked for, in order. */
   dataRequests: string[]
   recordings: string[]
 }
@@ -33,7 +35,7 @@ async function openPage(): Promise<Watched> {
   })
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
-    if (path === STROKE_DATA_URL_PATH) w.dataRequests.push(r.frame().url())
+    if (path.startsWith(STROKE_DATA_BASE)) w.dataRequests.push(path)
     if (path.includes('/voice_pinyin_pz/')) w.recordings.push(path.slice(path.lastIndexOf('/') + 1))
   })
   // Counts every start of a sound, in every frame.
@@ -47,6 +49,11 @@ async function openPage(): Promise<Watched> {
     }
   })
   return w
+}
+
+/** Address path of a character's stroke data entry. */
+function entryPath(char: string): string {
+  return `${STROKE_DATA_BASE}${strokeIndex.dir}/${char.codePointAt(0)!.toString(16)}.${strokeIndex.hash}.json`
 }
 
 async function ready(target: Page | Frame): Promise<void> {
@@ -189,6 +196,78 @@ describe('each page by its own address', () => {
     expect(dialogs).toEqual(['Something went wrong', 'Something went wrong'])
     expect(await page.textContent('#strokes')).toContain('笔画数：')
     expect(await strokePaths(page, '#box')).toBe(0)
+    await page.context().close()
+  })
+
+  it('a character opened for the first time draws from its own entry and asks for nothing else of the stroke data', async () => {
+    const { page, dataRequests } = await openPage()
+    await page.goto(server.url + cardAddress(PAGE_DEFAULT_SETTINGS, '汉', 0))
+    await ready(page)
+    await page.waitForFunction(() => document.querySelectorAll('#box svg path').length > 0)
+    await page.waitForTimeout(300)
+    expect(dataRequests).toEqual([entryPath('汉')])
+    await page.context().close()
+  })
+
+  it('the card asks for the character it shows first, then for the rest of its string, each once', async () => {
+    const { page, dataRequests } = await openPage()
+    await page.goto(server.url + cardAddress(FAST, '汉字学', 1))
+    await ready(page)
+    await page.waitForFunction(() => document.querySelectorAll('#box svg path').length > 0)
+    await until('the rest of the string', async () => dataRequests.length, (n) => n === 3)
+    expect(dataRequests[0]).toBe(entryPath('字'))
+    expect(dataRequests.slice(1).sort()).toEqual([entryPath('汉'), entryPath('学')].sort())
+    for (const position of [0, 2]) {
+      const before = await page.evaluate(() => document.querySelector('#box svg path')?.getAttribute('d'))
+      await send(page, 'index', buildCall('updateCurrentIndex', position))
+      await page.waitForFunction((b) => document.querySelector('#box svg path')?.getAttribute('d') !== b, before)
+    }
+    expect(dataRequests).toHaveLength(3)
+    await page.context().close()
+  })
+
+  it('the five course characters without data show the alert, and nothing is asked for them', async () => {
+    const { page, dialogs, dataRequests } = await openPage()
+    await page.goto(server.url + cardAddress(PAGE_DEFAULT_SETTINGS, '籯凊磻俶輶', 0))
+    await ready(page)
+    for (let position = 1; position < 5; position++) {
+      await until(`alert ${position}`, async () => dialogs.length, (n) => n === position)
+      await send(page, 'index', buildCall('updateCurrentIndex', position))
+    }
+    await until('five alerts', async () => dialogs.length, (n) => n === 5)
+    expect(dialogs).toEqual(Array(5).fill('Something went wrong'))
+    expect(await page.textContent('#strokes')).toContain('笔画数：')
+    expect(await strokePaths(page, '#box')).toBe(0)
+    expect(dataRequests).toEqual([])
+    await page.context().close()
+  })
+
+  it('a rebuild after a character without data completes, and the next character draws', async () => {
+    const { page, dialogs } = await openPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => {
+      // A page opened on its own asks for a favicon, which the app has none of.
+      if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(`${m.text()} ${m.location().url}`)
+    })
+    const quiet = { ...FAST, autoAudioPlay: false }
+    await page.goto(server.url + cardAddress(quiet, '凊汉', 0))
+    await ready(page)
+    await until('the alert', async () => dialogs.length, (n) => n === 1)
+    // A change of settings: the card rebuilds on the same character, with the new grid.
+    await send(page, 'index', buildCall('setSetting', JSON.stringify({ ...quiet, radioSelect: 'none' })))
+    await send(page, 'index', buildCall('setWords', '凊汉', 0))
+    await until('the second alert', async () => dialogs.length, (n) => n === 2)
+    expect(await page.locator('#box line').count()).toBe(0)
+    await send(page, 'index', buildCall('updateCurrentIndex', 1))
+    await page.waitForFunction(() => document.querySelectorAll('#box svg path').length > 0)
+    expect(await page.locator('#box line').count()).toBe(0)
+    // And a rebuild straight from the drawn character to the one without data and back.
+    await send(page, 'index', buildCall('setWords', '凊汉', 0))
+    await until('the third alert', async () => dialogs.length, (n) => n === 3)
+    await send(page, 'index', buildCall('setWords', '凊汉', 1))
+    await page.waitForFunction(() => document.querySelectorAll('#box svg path').length > 0)
+    expect(errors).toEqual([])
     await page.context().close()
   })
 
@@ -397,9 +476,8 @@ async function plays(page: Page): Promise<string[]> {
 async function trace(page: Page, char: string, opts: { backwards?: boolean } = {}): Promise<void> {
   const box = await page.locator('#box svg.drawing-area').boundingBox()
   const medians = await page.evaluate((c) => {
-    const parentJson = (window.parent as unknown as { json?: Record<string, { medians: number[][][] }> }).json
-    const own = (window as unknown as { json?: Record<string, { medians: number[][][] }> }).json
-    return (own ?? parentJson)![c].medians
+    type Store = { peek(c: string): { medians: number[][][] } | null | undefined }
+    return (window as unknown as { __brushlingStrokeData: Store }).__brushlingStrokeData.peek(c)!.medians
   }, char)
   for (const median of medians) {
     const points = quizStrokePoints(median, 250, 10)
@@ -410,59 +488,4 @@ async function trace(page: Page, char: string, opts: { backwards?: boolean } = {
     await page.mouse.up()
     await page.waitForTimeout(150)
   }
-}
-
-describe('inside a study-page-like host', () => {
-  it('all three pages reuse the host\'s parsed data: one fetch of the data file in all', async () => {
-    const w = await openPage()
-    const { page } = w
-    const hostUrl = `${server.url}/e2e-embedded-host.html`
-    await page.route(hostUrl, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: hostHtml() }))
-    await page.goto(hostUrl)
-    await page.waitForFunction(() => typeof (window as unknown as { json?: unknown }).json === 'object', null, { timeout: 30_000 })
-    // The study page creates its web views once the data is in (it preloads it early).
-    await page.evaluate((srcs) => {
-      for (const [id, src, height] of srcs) {
-        const f = document.createElement('iframe')
-        f.id = id
-        f.src = src
-        f.style.cssText = `width:100%;height:${height}px;border:0;display:block`
-        document.body.appendChild(f)
-      }
-    }, [
-      ['card', cardAddress(FAST, '汉字', 0), 162],
-      ['order', orderAddress(), 300],
-      ['quiz', quizAddress(FAST, '字'), 264],
-    ] as const)
-    const frame = async (id: string) => {
-      const handle = await page.waitForSelector(`#${id}`)
-      const f = await handle.contentFrame()
-      await ready(f!)
-      return f!
-    }
-    const card = await frame('card')
-    const order = await frame('order')
-    const quiz = await frame('quiz')
-    await send(card, 'index', buildCall('setBody', 390))
-    await send(order, 'order', buildCall('setBody', 390))
-    await send(order, 'order', buildCall('setBg', 'tian'))
-    await send(order, 'order', buildCall('setWord', '汉'))
-    await card.waitForFunction(() => document.querySelectorAll('#box svg path').length > 0)
-    await quiz.waitForSelector('body[data-state="quizzing"]', { timeout: 15_000 })
-    expect(await order.locator('.stroke-item:not(.stroke-filler)').count()).toBe(5)
-    expect(await order.locator('.stroke-box').first().locator('line').count()).toBe(2)
-    for (const f of [card, order, quiz]) {
-      expect(await f.evaluate(() => Object.prototype.hasOwnProperty.call(window, 'json'))).toBe(false)
-    }
-    expect(w.dataRequests).toEqual([hostUrl])
-    await page.waitForTimeout(600)
-    await screenshot(page, 'embedded-host')
-    await page.context().close()
-  })
-})
-
-function hostHtml(): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>host</title><style>body{margin:0}</style></head><body>
-<script src="${STROKE_DATA_URL_PATH}"></script></body></html>`
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -6,10 +6,12 @@ import {
   buildDictionary,
   cedictModuleText,
   CEDICT_LICENSE,
+  ENTRY_DIR,
   loadCedict,
   main,
   markPinyin,
   parseCedict,
+  readDictionaryEntry,
   rewriteRefs,
   toneMark,
   type Dictionary,
@@ -213,19 +215,20 @@ describe('cedictModuleText', () => {
 })
 
 describe('main on the shipped CC-CEDICT', () => {
-  it('writes the dictionary and names the data release in DICTIONARY.md', { timeout: 60_000 }, () => {
+  it('writes one entry per character, read back by character, and names the data release in DICTIONARY.md', { timeout: 60_000 }, () => {
     const dir = mkdtempSync(join(tmpdir(), 'gen-dictionary-'))
     try {
-      const out = join(dir, 'new_detail.json')
-      const stats = main(out)
-      const dict = JSON.parse(readFileSync(out, 'utf8')) as Dictionary
-      expect(Object.keys(dict)).toHaveLength(stats.keys)
+      const stats = main(dir)
+      expect(stats.keys).toBeGreaterThan(10_000)
       expect(stats.bytes).toBeGreaterThan(1_000_000)
-      expect(dict['汉'][0].pinyin).toBe('hàn')
-      expect(dict['汉'][0].explanations).toContain('【汉字】 Chinese character(s)')
-      expect(dict['字'][0].explanations[0]).toBe('1. letter')
-      expect(pinyins(dict, '行').slice(0, 2)).toEqual(['xíng', 'háng'])
-      expect(dict['漢']).toBeUndefined()
+      const han = readDictionaryEntry('汉', dir)!
+      expect(han[0].pinyin).toBe('hàn')
+      expect(han[0].explanations).toContain('【汉字】 Chinese character(s)')
+      expect(readDictionaryEntry('字', dir)![0].explanations[0]).toBe('1. letter')
+      expect(readDictionaryEntry('行', dir)!.map((r) => r.pinyin).slice(0, 2)).toEqual(['xíng', 'háng'])
+      expect(readDictionaryEntry('漢', dir)).toBeNull()
+      expect(readDictionaryEntry('汉字', dir)).toBeNull()
+      expect(readdirSync(join(dir, ENTRY_DIR))).toHaveLength(stats.keys)
       const release = loadCedict().header.date
       expect(readFileSync(new URL('../src/static/json/DICTIONARY.md', import.meta.url), 'utf8')).toContain(release)
     } finally {

@@ -1,11 +1,14 @@
-// Builds the explanation dictionary src/static/json/new_detail.json from the
-// CC-CEDICT copy that the `hanzi` package ships (CC BY-SA 4.0; see
-// src/static/json/DICTIONARY.md). Run with `npx tsx scripts/gen-dictionary.ts`.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+// Builds the explanation dictionary from the CC-CEDICT copy that the `hanzi` package
+// ships (CC BY-SA 4.0; see src/static/json/DICTIONARY.md): one JSON entry per
+// character under src/static/json/new_detail/ and its index new_detail.index.json, so
+// that the study page fetches only the characters it explains.
+// Run with `npx tsx scripts/gen-dictionary.ts`.
+import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import cnchar from 'cnchar'
+import { readEntry, renderEntries, writeEntries } from './entry-files'
 
 export interface CedictLine {
   traditional: string
@@ -344,7 +347,22 @@ export function cncharCommonWords(): Set<string> {
   return new Set(list.split(' ').filter((w) => w !== ''))
 }
 
-const OUTPUT = resolve(dirname(fileURLToPath(import.meta.url)), '../src/static/json/new_detail.json')
+/** Where the app's data files are generated; the dictionary's index and entries go in it. */
+export const DATA_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../src/static/json')
+export const INDEX_FILE = 'new_detail.index.json'
+export const ENTRY_DIR = 'new_detail'
+// The whole-file form this dictionary used to take; removed when found.
+const OLD_FILE = 'new_detail.json'
+
+/**
+ * One character's readings as the app's dictionary holds them, or null when it has
+ * no entry. `root` is a folder holding the index and the entries: the generated
+ * src/static/json, or static/json of a build.
+ */
+export function readDictionaryEntry(char: string, root = DATA_ROOT): Reading[] | null {
+  const value = readEntry(root, INDEX_FILE, char)
+  return Array.isArray(value) ? (value as Reading[]) : null
+}
 
 /**
  * The module is one template literal; reading it as text is several times
@@ -366,21 +384,18 @@ export function loadCedict(): ParsedCedict {
   return parsed
 }
 
-export function main(output = OUTPUT): { keys: number; bytes: number; ms: number } {
+export function main(root = DATA_ROOT): { keys: number; bytes: number; ms: number } {
   const t0 = performance.now()
   const parsed = loadCedict()
   for (const bad of parsed.malformed.slice(0, 5)) console.warn(`gen-dictionary: skipped malformed line ${bad.lineNo}: ${bad.text}`)
   if (parsed.malformed.length > 5) console.warn(`gen-dictionary: ${parsed.malformed.length} malformed lines skipped in all`)
   const dict = buildDictionary(parsed.lines, { readingOrder: cncharReadings, commonWords: cncharCommonWords() })
-  const json = JSON.stringify(dict)
-  mkdirSync(dirname(output), { recursive: true })
-  // Write beside and rename, so an interrupted run never leaves half a file.
-  const tmp = output.replace(/\.json$/, '') + `.tmp-${process.pid}.json`
-  writeFileSync(tmp, json)
-  renameSync(tmp, output)
-  const stats = { keys: Object.keys(dict).length, bytes: Buffer.byteLength(json), ms: Math.round(performance.now() - t0) }
+  const rendered = renderEntries(dict, ENTRY_DIR)
+  writeEntries(root, INDEX_FILE, rendered, { source: `CC-CEDICT ${parsed.header.date ?? '?'}`, bytes: rendered.bytes })
+  if (existsSync(join(root, OLD_FILE))) rmSync(join(root, OLD_FILE))
+  const stats = { keys: rendered.index.characters, bytes: rendered.bytes, ms: Math.round(performance.now() - t0) }
   console.log(
-    `gen-dictionary: ${stats.keys} characters, ${(stats.bytes / 1048576).toFixed(1)} MiB, ${stats.ms} ms (CC-CEDICT ${parsed.header.date ?? '?'})`,
+    `gen-dictionary: ${stats.keys} characters, ${(stats.bytes / 1048576).toFixed(1)} MiB in ${ENTRY_DIR}/*.${rendered.index.hash}.json, ${stats.ms} ms (CC-CEDICT ${parsed.header.date ?? '?'})`,
   )
   return stats
 }

@@ -1,58 +1,53 @@
-// The explanation dictionary: fetched once per app session (it is over a megabyte, so
-// not part of the page's own bundle), then looked up by character in memory.
+// The explanation dictionary, one small entry per character: an entry is fetched the
+// first time the explanation tab needs it (never at launch) and kept for the session.
+import index from '@/static/json/new_detail.index.json'
+import { EntryStore, type CodePointSetData, type EntryLocation, type Fetcher } from '@/commom/char-entries'
 
 export interface Reading {
   pinyin: string
   explanations: string[]
 }
-export type Dictionary = Record<string, Reading[]>
 
-export const DICTIONARY_URL = '/static/json/new_detail.json'
+export const DICTIONARY_BASE = '/static/json/'
 
-let loaded: Dictionary | null = null
-let loading: Promise<Dictionary | null> | null = null
-
-function isDictionary(value: unknown): value is Dictionary {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+function isReadings(value: unknown): value is Reading[] {
+  return (
+    Array.isArray(value) &&
+    value.every((r: unknown) => typeof r === 'object' && r !== null && typeof (r as Reading).pinyin === 'string' && Array.isArray((r as Reading).explanations))
+  )
 }
 
-export type Fetcher = (url: string) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>
+const SHIPPED: EntryLocation = { base: DICTIONARY_BASE, dir: index.dir, hash: index.hash, set: index.set as CodePointSetData }
+
+let store: EntryStore<Reading[]> | null = null
+
+function entries(): EntryStore<Reading[]> {
+  store ??= new EntryStore((url, init) => fetch(url, init), SHIPPED, isReadings)
+  return store
+}
+
+/** The readings of a character when its entry is in memory; null when it has none or it is not in yet. */
+export function lookUp(char: string): Reading[] | null {
+  return entries().peek(char) ?? null
+}
 
 /**
- * Starts (or joins) the one load of the session. A failure is logged and may be tried
- * again by the next caller; it never rejects.
+ * Fetches a character's entry (once per session), then the entries of `alsoAhead`,
+ * ahead of need. Null when it has none; a failed fetch is logged, gives null and may
+ * be tried again.
  */
-export function loadDictionary(fetcher: Fetcher = (url) => fetch(url)): Promise<Dictionary | null> {
-  if (loaded) return Promise.resolve(loaded)
-  loading ??= fetcher(DICTIONARY_URL)
-    .then(async (res) => {
-      if (!res.ok) throw new Error(`HTTP ${res.status}`)
-      const data = await res.json()
-      if (!isDictionary(data)) throw new Error('not an object of characters')
-      loaded = data
-      return data
-    })
+export function loadEntry(char: string, alsoAhead: readonly string[] = []): Promise<Reading[] | null> {
+  const store = entries()
+  return store
+    .get(char)
     .catch((err: unknown) => {
-      console.error('explanation dictionary unavailable', DICTIONARY_URL, err)
-      loading = null
+      console.error('explanation not available', char, err)
       return null
     })
-  return loading
+    .finally(() => store.prefetch(alsoAhead))
 }
 
-export function dictionaryLoaded(): boolean {
-  return loaded !== null
-}
-
-/** The readings of a character, or null when the dictionary lacks it (or is not in yet). */
-export function lookUp(char: string, dict: Dictionary | null = loaded): Reading[] | null {
-  if (!dict || !Object.prototype.hasOwnProperty.call(dict, char)) return null
-  const value = dict[char]
-  return Array.isArray(value) ? value : null
-}
-
-/** For tests: replace the session's dictionary (null forgets it). */
-export function setDictionary(dict: Dictionary | null): void {
-  loaded = dict
-  loading = null
+/** For tests: the session's entries from another fetcher (and index); null goes back to the shipped ones. */
+export function useDictionary(fetcher: Fetcher | null, where: EntryLocation = SHIPPED): void {
+  store = fetcher ? new EntryStore(fetcher, where, isReadings) : null
 }

@@ -7,12 +7,11 @@ import { createMemorySqliteBackend, type MemorySqliteBackend } from '@/runtime/s
 import { addBookData, delTableByName, initTableByName, openDatabase, selectAllFromTable } from '@/commom/sqllite'
 import { selectFromTable } from '@/commom/sqllite-utils'
 import { rt } from '@/runtime'
-import { COMMON, gd, mountPage, resetGlobalData, settle, useFakeTimers, type Mounted } from './test-harness'
-import { setDictionary } from './dictionary'
+import { COMMON, gd, mountPage, resetGlobalData, serveDictionary, settle, useFakeTimers, type Mounted } from './test-harness'
 import Learn from './learn.vue'
 
 vi.mock('@/runtime/app', async () => (await import('./test-harness')).appModule)
-vi.mock('@/hybrid/html/js/stroke-data', () => ({ preloadStrokeData: vi.fn(() => Promise.resolve(null)) }))
+vi.mock('@/hybrid/html/js/host', () => ({ offerToEmbeddedPages: vi.fn() }))
 
 type Vm = InstanceType<typeof Learn>
 let page: Mounted<Vm>
@@ -48,7 +47,7 @@ async function open(): Promise<Vm> {
 beforeEach(async () => {
   useFakeTimers()
   resetGlobalData()
-  setDictionary({})
+  serveDictionary({})
   backend = createMemorySqliteBackend()
   setSqliteBackend(backend)
   vi.spyOn(console, 'log').mockImplementation(() => {})

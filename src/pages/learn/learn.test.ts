@@ -5,16 +5,15 @@ import { setSqliteBackend } from '@/runtime/sqlite'
 import { createMemorySqliteBackend } from '@/runtime/sqlite-memory'
 import { openDatabase, initTableByName } from '@/commom/sqllite'
 import { wordsContaining } from '@/commom/char-data'
-import { preloadStrokeData } from '@/hybrid/html/js/stroke-data'
+import { offerToEmbeddedPages } from '@/hybrid/html/js/host'
 import { rt } from '@/runtime'
 import { cardAddress, quizAddress } from '@/hybrid/html/js/protocol'
-import { clearSent, gd, mountPage, resetGlobalData, settle, useFakeTimers, type Mounted } from './test-harness'
-import { setDictionary } from './dictionary'
+import { clearSent, gd, mountPage, resetGlobalData, serveDictionary, settle, useFakeTimers, type Mounted } from './test-harness'
 import { Swipe } from 'vant'
 import Learn from './learn.vue'
 
 vi.mock('@/runtime/app', async () => (await import('./test-harness')).appModule)
-vi.mock('@/hybrid/html/js/stroke-data', () => ({ preloadStrokeData: vi.fn(() => Promise.resolve(null)) }))
+vi.mock('@/hybrid/html/js/host', () => ({ offerToEmbeddedPages: vi.fn() }))
 vi.mock('@/commom/char-data', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/commom/char-data')>()
   return { ...real, wordsContaining: vi.fn(real.wordsContaining) }
@@ -22,6 +21,7 @@ vi.mock('@/commom/char-data', async (importOriginal) => {
 
 type Vm = InstanceType<typeof Learn>
 let page: Mounted<Vm>
+let dictionary: ReturnType<typeof serveDictionary>
 const locale = () => rt.getLocale()
 
 type SwipeApi = { swipeTo(i: number): void; resize(): void }
@@ -64,7 +64,7 @@ beforeEach(async () => {
   resetGlobalData()
   clearSent()
   localStorage.clear()
-  setDictionary({
+  dictionary = serveDictionary({
     汉: [
       { pinyin: 'hàn', explanations: ['1. Han ethnic group', '【汉字】 Chinese character'] },
       { pinyin: '', explanations: [] },
@@ -88,10 +88,13 @@ afterEach(() => {
 })
 
 describe('load and ready', () => {
-  it('starts the stroke data load at creation, also when preloaded', async () => {
-    vi.mocked(preloadStrokeData).mockClear()
+  it('offers its stroke data and character library to the embedded pages at creation, also when preloaded, and fetches no explanation', async () => {
+    vi.mocked(offerToEmbeddedPages).mockClear()
     await open({ preloaded: true })
-    expect(preloadStrokeData).toHaveBeenCalledTimes(1)
+    expect(offerToEmbeddedPages).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(dictionary).not.toHaveBeenCalled()
   })
 
   it('builds the card address from the shared string, position and settings and sends nothing before ready + 200 ms', async () => {
@@ -267,9 +270,27 @@ describe('tabs and guards', () => {
     expect(cells[1].findAll('.learn-detail__line')).toHaveLength(0)
   })
 
+  it('fetches the explanation when the tab first needs it, then the rest of the string ahead', async () => {
+    await openSettled()
+    page.vm.getDetails()
+    expect(page.vm.currentDetail).toBeNull()
+    await settle()
+    expect(page.vm.currentDetail?.[0].pinyin).toBe('hàn')
+    expect(dictionary.mock.calls.map(([url]) => url)).toEqual(['/static/json/new_detail/6c49.0123456789ab.json', '/static/json/new_detail/5b57.0123456789ab.json'])
+  })
+
+  it('an explanation that arrives after the user has moved on is not shown', async () => {
+    await openSettled()
+    page.vm.getDetails()
+    page.vm.updateCurrentIndex(1)
+    await settle()
+    expect(page.vm.currentDetail).toBeNull()
+  })
+
   it('a swipe within 500 ms of a character change leaves the former explanations on the tab', async () => {
     await openSettled()
     page.vm.getDetails()
+    await settle()
     vi.advanceTimersByTime(600)
     page.vm.updateCurrentIndex(1)
     page.vm.onSwipeChange(2)

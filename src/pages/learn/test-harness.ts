@@ -12,6 +12,8 @@ import { initialGlobalData, type GlobalData } from '@/global-data'
 import type { Lookup } from '@/runtime/i18n'
 import { builtInSettings } from '@/setting-object'
 import zhHans from '@/catalogs/zh-Hans.json'
+import { encodeCodePointSet, entryFileName, type Fetcher } from '@/commom/char-entries'
+import { useDictionary, type Reading } from './dictionary'
 
 export const COMMON = zhHans.common as Record<string, string>
 
@@ -130,4 +132,16 @@ export async function settle(rounds = 5): Promise<void> {
 
 export function useFakeTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+}
+
+/** The session's explanation entries served from `dict`; the fetcher records each request. */
+export function serveDictionary(dict: Record<string, Reading[]>) {
+  const where = { base: '/static/json/', dir: 'new_detail', hash: '0123456789ab', set: encodeCodePointSet(Object.keys(dict).map((c) => c.codePointAt(0)!)) }
+  const byName = new Map(Object.entries(dict).map(([c, v]) => [entryFileName(c, where.hash), v]))
+  const fetcher = vi.fn<Fetcher>(async (url) => {
+    const value = byName.get(url.slice(url.lastIndexOf('/') + 1))
+    return { ok: value !== undefined, status: value === undefined ? 404 : 200, json: async () => value }
+  })
+  useDictionary(fetcher, where)
+  return fetcher
 }

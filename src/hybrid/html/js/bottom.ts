@@ -2,7 +2,7 @@
 // stroke; a hint comes after repeated misses, and a completed character plays the
 // success sound when the settings ask for it. Loaded afresh at each opening of the quiz.
 import { PAGE_DEFAULT_SETTINGS, parseQuizLoad, type PageSettings } from './protocol'
-import type { StrokeJson } from './stroke-data'
+import { strokeDataForPage } from './shared'
 import { QUIZ_GRID, makeDrawingArea, startPage } from './util'
 import { settingsWriter, type StrokeWriter } from './writer'
 
@@ -12,8 +12,8 @@ const state = {
   settings: { ...PAGE_DEFAULT_SETTINGS } as PageSettings,
   current: '',
   writer: null as StrokeWriter | null,
-  data: {} as StrokeJson,
 }
+const strokes = strokeDataForPage()
 
 const box = document.getElementById('box') as HTMLElement
 const successSound = document.getElementById('success') as HTMLAudioElement
@@ -55,7 +55,7 @@ function draw(char: string): void {
   state.current = char
   const area = makeDrawingArea(document, BOX_SIDE, state.settings.radioSelect, QUIZ_GRID)
   box.replaceChildren(area)
-  state.writer = settingsWriter(area, char, state.data, state.settings, BOX_SIDE, {
+  state.writer = settingsWriter(area, char, strokes, state.settings, BOX_SIDE, {
     drawingWidth: state.settings.drawingWidth,
     onLoaded: animateThenQuiz,
   })
@@ -69,9 +69,6 @@ function needWriter(): StrokeWriter {
 showState('empty')
 box.replaceChildren(makeDrawingArea(document, BOX_SIDE, 'mi', QUIZ_GRID))
 void startPage('bottom', {
-  takeData: (data) => {
-    state.data = data
-  },
   parseAddress: () => parseQuizLoad(location.search, location.hash),
   load: (quiz) => {
     if (quiz.settings) state.settings = quiz.settings

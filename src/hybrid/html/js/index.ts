@@ -2,9 +2,9 @@
 // grid, with readings (each playable as a recording), stroke count, radical and
 // structure. Driven by its address and by the study page's calls.
 import { SETTINGS } from '@/settings'
-import { radicalsOf, readingParts, readingsOf, strokeCountsOf, toTraditional, type RadicalInfo } from '@/commom/char-data'
+import type { RadicalInfo } from '@/commom/char-data'
 import { PAGE_DEFAULT_SETTINGS, parseCardLoad, parseSettingsText, splitChars, type PageSettings } from './protocol'
-import type { StrokeJson } from './stroke-data'
+import { charDataForPage, strokeDataForPage, type CharData } from './shared'
 import { CARD_GRID, makeDrawingArea, recordingAddress, startPage } from './util'
 import { labelsFor } from './locale'
 import { settingsWriter, type StrokeWriter } from './writer'
@@ -27,8 +27,13 @@ const state = {
   animating: true,
   speaking: false,
   writer: null as StrokeWriter | null,
-  data: {} as StrokeJson,
+  /** The string whose readings, stroke counts and radicals are worked out. */
+  infoOf: null as string | null,
 }
+const strokeData = strokeDataForPage()
+// Opened on its own, the page loads the character library itself; the drawing does not
+// wait for it, and the labels follow once it is in.
+let lib: CharData | null = null
 
 const el = (id: string) => document.getElementById(id) as HTMLElement
 const box = el('box')
@@ -38,13 +43,34 @@ function drawEmptyGrid(): void {
   box.replaceChildren(makeDrawingArea(document, BOX_SIDE, 'mi', CARD_GRID))
 }
 
-/** Readings, stroke counts and radicals of the whole string, worked out once. */
 function takeString(str: string): void {
   state.str = str
   state.chars = splitChars(str)
-  state.strokes = strokeCountsOf(str)
-  state.readings = readingsOf(str)
-  state.radicals = radicalsOf(str)
+  state.infoOf = null
+  workOutInfo()
+}
+
+/** Readings, stroke counts and radicals of the whole string, worked out once. */
+function workOutInfo(): boolean {
+  if (state.infoOf === state.str) return true
+  if (!lib) return false
+  state.strokes = lib.strokeCountsOf(state.str)
+  state.readings = lib.readingsOf(state.str)
+  state.radicals = lib.radicalsOf(state.str)
+  state.infoOf = state.str
+  return true
+}
+
+/** Once the current character's data is in, the rest of the string is fetched ahead of need. */
+function prefetchString(): void {
+  const chars = state.chars
+  const current = state.current
+  strokeData
+    .get(current)
+    .catch(() => undefined)
+    .finally(() => {
+      if (state.chars === chars) strokeData.prefetch(chars.filter((c) => c !== current))
+    })
 }
 
 function inRange(position: number): boolean {
@@ -57,7 +83,7 @@ function rebuild(position: number): void {
   state.writer?.dispose()
   const area = makeDrawingArea(document, BOX_SIDE, state.settings.radioSelect, CARD_GRID)
   box.replaceChildren(area)
-  state.writer = settingsWriter(area, state.current, state.data, state.settings, BOX_SIDE, {
+  state.writer = settingsWriter(area, state.current, strokeData, state.settings, BOX_SIDE, {
     onLoaded: (w) => w.loop(),
     onLoadFailed: () => window.alert(LOAD_FAILED_TEXT),
   })
@@ -102,6 +128,7 @@ function speakerIcon(): SVGSVGElement {
 }
 
 function showInfo(): void {
+  if (!workOutInfo()) return
   const labels = labelsFor(state.locale)
   const p = state.position
   el('strokes').textContent = `${labels.bihua}：${state.strokes[p] ?? 0}`
@@ -119,7 +146,7 @@ function showInfo(): void {
   readingsLine.replaceChildren(...items)
   const radical = state.radicals[p] ?? { radical: '', struct: '' }
   el('radical').textContent = `${labels.bushou}：${radical.radical}`
-  const struct = state.locale === 'zh-Hant' ? toTraditional(radical.struct) : radical.struct
+  const struct = state.locale === 'zh-Hant' && lib ? lib.toTraditional(radical.struct) : radical.struct
   el('struct').textContent = `${labels.struct}：${struct}`
 }
 
@@ -128,7 +155,7 @@ function speak(index: number): void {
   try {
     const reading = state.readings[state.position]?.[index]
     if (reading === undefined) throw new Error(`no reading ${index} of ${JSON.stringify(state.current)}`)
-    const parts = readingParts(reading)
+    const parts = lib?.readingParts(reading)
     if (!parts) throw new Error(`${JSON.stringify(reading)} is not a reading`)
     const audio = readingsLine.querySelector('audio')
     if (!audio) throw new Error('no audio element')
@@ -147,19 +174,22 @@ function setWords(str: string, position: number): void {
   takeString(str)
   if (!inRange(position)) throw new Error(`position ${position} outside ${JSON.stringify(str)}`)
   rebuild(position)
+  prefetchString()
 }
 
 function updateWords(str: string, position: number): void {
   takeString(str)
   if (!inRange(position)) throw new Error(`position ${position} outside ${JSON.stringify(str)}`)
   changeCharacter(position)
+  prefetchString()
 }
 
 drawEmptyGrid()
 void startPage('index', {
-  takeData: (data) => {
-    state.data = data
-  },
+  beforeFunctions: charDataForPage().then((l) => {
+    lib = l
+    if (state.str !== '') showInfo()
+  }),
   parseAddress: () => parseCardLoad(location.search, location.hash),
   load: (card) => {
     if (card.settings) state.settings = card.settings

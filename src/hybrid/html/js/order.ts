@@ -1,8 +1,7 @@
 // Stroke order page: one box per stroke of the character, four to a row, each with the
 // outline and its own stroke animated, its order number and its shape and name.
-import { strokeCountOf, strokeOrderOf } from '@/commom/char-data'
 import { parseOrderLoad } from './protocol'
-import type { StrokeJson } from './stroke-data'
+import { charDataForPage, strokeDataForPage, type CharData } from './shared'
 import { ORDER_BOX_SIDE, buildStrokeList, startPage } from './util'
 import { StrokeWriter } from './writer'
 
@@ -14,8 +13,9 @@ const state = {
   char: '',
   strokeCount: 0,
   writers: [] as StrokeWriter[],
-  data: {} as StrokeJson,
 }
+const strokeData = strokeDataForPage()
+let lib: CharData | null = null
 
 const list = document.getElementById('list') as HTMLElement
 
@@ -23,11 +23,11 @@ function buildList(): void {
   for (const w of state.writers) w.dispose()
   state.writers = []
   const n = state.strokeCount
-  const { nodes, areas } = buildStrokeList(document, n, strokeOrderOf(state.char), state.gridKind)
+  const { nodes, areas } = buildStrokeList(document, n, lib?.strokeOrderOf(state.char) ?? [], state.gridKind)
   list.replaceChildren(...nodes)
   areas.forEach((area, i) => {
     state.writers.push(
-      new StrokeWriter(area, state.char, state.data, {
+      new StrokeWriter(area, state.char, strokeData, {
         size: ORDER_BOX_SIDE,
         padding: 5,
         showOutline: true,
@@ -46,14 +46,15 @@ function buildList(): void {
 
 function setWord(char: string): void {
   state.char = Array.from(char)[0] ?? ''
-  state.strokeCount = state.char === '' ? 0 : strokeCountOf(state.char)
+  // Without the character library (it failed to load) there is no stroke to list.
+  state.strokeCount = state.char === '' || !lib ? 0 : lib.strokeCountOf(state.char)
   buildList()
 }
 
 void startPage('order', {
-  takeData: (data) => {
-    state.data = data
-  },
+  beforeLoad: charDataForPage().then((l) => {
+    lib = l
+  }),
   parseAddress: () => parseOrderLoad(location.hash),
   load: (order) => {
     if (order.char) setWord(order.char)

@@ -1,7 +1,6 @@
 // Shared pieces of the three embedded pages: the grids, the stroke boxes of the
 // stroke order page, recording addresses and how a page offers its functions.
 import { PAGE_FUNCTIONS, type PageName, type Parsed } from './protocol'
-import { strokeDataForPage, type StrokeJson } from './stroke-data'
 
 export type Line = readonly [x1: number, y1: number, x2: number, y2: number]
 
@@ -153,27 +152,31 @@ export function guarded(what: string, step: () => void): void {
 }
 
 export interface PageStart<P extends PageName, T> {
-  /** Receives the stroke data ({} when it could not be had). */
-  takeData(data: StrokeJson): void
   parseAddress(): Parsed<T>
   /** Acts on a well-formed address. */
   load(value: T): void
   functions: PageFunctions<P>
+  /** Settled before the address is acted on. */
+  beforeLoad?: Promise<unknown>
+  /** Settled after the address, before the functions are offered. */
+  beforeFunctions?: Promise<unknown>
+}
+
+async function settle(what: string, step: Promise<unknown> | undefined): Promise<void> {
+  try {
+    await step
+  } catch (err) {
+    console.error(`${what} failed`, err)
+  }
 }
 
 /**
- * A page's start: take the stroke data (the parent's when there is one), read the
- * address and act on it, then offer the functions. Without data every character simply
- * fails to load; a malformed address leaves the page empty. Both are logged.
+ * A page's start: read the address and act on it, then offer the functions, each
+ * after what it waits for (a failure there is logged and the page goes on without).
+ * A malformed address leaves the page empty, and is logged.
  */
 export async function startPage<P extends PageName, T>(page: P, start: PageStart<P, T>): Promise<void> {
-  let data: StrokeJson = {}
-  try {
-    data = await strokeDataForPage()
-  } catch (err) {
-    console.error('stroke data unavailable', err)
-  }
-  start.takeData(data)
+  await settle(`${page} start`, start.beforeLoad)
   guarded(`${page} address`, () => {
     const parsed = start.parseAddress()
     if (!parsed.ok) {
@@ -182,5 +185,6 @@ export async function startPage<P extends PageName, T>(page: P, start: PageStart
     }
     start.load(parsed.value)
   })
+  await settle(`${page} start`, start.beforeFunctions)
   offerFunctions(page, start.functions)
 }

@@ -1,8 +1,8 @@
 // The stroke animation library behind one typed options object. Character data
-// comes from the stroke data file already in memory; a character the file lacks is
-// reported to the library as a failed load (its loader would otherwise wait forever).
+// comes from the session's stroke data (at once when it is in memory); a character
+// without data is reported to the library as a failed load.
 import HanziWriter from 'hanzi-writer'
-import { outlineOf, type StrokeJson } from './stroke-data'
+import type { StrokeSource } from './stroke-data'
 import type { PageSettings } from './protocol'
 
 export interface WriterOptions {
@@ -47,13 +47,15 @@ export class StrokeWriter {
   readonly target: Element
   private readonly writer: HanziWriter
   private disposed = false
+  /** The current character's data could not be had: the library refuses every action until the next change. */
+  private failed = false
   private current: string
   // The library mounts a drawing when a character's load settles; a second
   // setCharacter before that leaves two drawings in one target. So each change waits
   // for the one before, and every other action waits for the latest change.
   private loading: Promise<unknown>
 
-  constructor(target: Element, char: string, data: StrokeJson, opts: WriterOptions) {
+  constructor(target: Element, char: string, data: StrokeSource, opts: WriterOptions) {
     this.target = target
     this.current = char
     this.writer = HanziWriter.create(target as HTMLElement, char, {
@@ -68,14 +70,18 @@ export class StrokeWriter {
       delayBetweenStrokes: opts.delayBetweenStrokes,
       ...(opts.drawingWidth === undefined ? {} : { drawingWidth: opts.drawingWidth }),
       charDataLoader: (c, onLoad, onError) => {
-        const outline = outlineOf(data, c)
-        if (outline) onLoad(outline)
-        else onError(new Error(`no stroke data for ${c}`))
+        const none = () => onError(new Error(`no stroke data for ${c}`))
+        const known = data.peek(c)
+        if (known) return onLoad(known)
+        if (known === null) return none()
+        data.get(c).then((outline) => (outline ? onLoad(outline) : none()), onError)
       },
       onLoadCharDataSuccess: (loaded) => {
+        this.failed = false
         if (!this.disposed) opts.onLoaded?.(this, loaded.strokes.length)
       },
       onLoadCharDataError: () => {
+        this.failed = true
         if (!this.disposed) opts.onLoadFailed?.(this.current)
       },
     })
@@ -84,8 +90,19 @@ export class StrokeWriter {
 
   private after(action: () => unknown): void {
     void this.loading.then(() => {
-      if (!this.disposed) void action()
+      if (!this.disposed) this.run(action)
     })
+  }
+
+  /** Runs a library action; on a character that failed to load there is nothing to act on. */
+  private run(action: () => unknown): void {
+    if (this.failed) return
+    try {
+      const done = action() as { catch?: (f: (err: unknown) => void) => unknown } | undefined
+      done?.catch?.((err: unknown) => console.error('stroke drawing failed', this.current, err))
+    } catch (err) {
+      console.error('stroke drawing failed', this.current, err)
+    }
   }
 
   get char(): string {
@@ -148,12 +165,16 @@ export class StrokeWriter {
     }))
   }
 
-  /** Stops everything it runs; its handlers are never called again. */
+  /**
+   * Stops everything it runs, whatever state its drawing is in (loading, drawn, or
+   * failed to load); its handlers are never called again.
+   */
   dispose(): void {
     if (this.disposed) return
+    this.run(() => this.writer.cancelQuiz())
+    // Ends a running loop; a drawing still loading is stopped once it has loaded.
+    this.run(() => this.writer.showCharacter({ duration: 0 }))
     this.disposed = true
-    this.writer.cancelQuiz()
-    void this.writer.showCharacter({ duration: 0 })
   }
 }
 
@@ -166,7 +187,7 @@ export const RADICAL_COLOR = '#1abc9c'
 export function settingsWriter(
   area: Element,
   char: string,
-  data: StrokeJson,
+  data: StrokeSource,
   settings: PageSettings,
   size: number,
   more: Pick<WriterOptions, 'drawingWidth' | 'onLoaded' | 'onLoadFailed'>,
