@@ -9,6 +9,7 @@ describe('code point set', () => {
     const data = encodeCodePointSet([...members, 0x4e01])
     const set = new CodePointSet(data)
     for (const cp of members) expect(set.hasCodePoint(cp)).toBe(true)
+    expect(set.codePoints()).toEqual(members)
     for (const cp of [0, 0x4dff, 0x4e02, 0x4e08, 0x4e3f, 0x4e42, 0x9fa4, 0x9fa6, 0x1ffff, 0x20001, 0x10ffff]) expect(set.hasCodePoint(cp)).toBe(false)
     // Nearby points share a segment; a wide gap starts a new one.
     expect(data.map(([start]) => start)).toEqual([0x4e00, 0x9fa5, 0x20000, 0x2a6d6])

@@ -83,6 +83,17 @@ export class CodePointSet {
     return byte !== undefined && (byte & (1 << (off & 7))) !== 0
   }
 
+  /** Every code point of the set, ascending. */
+  codePoints(): number[] {
+    const out: number[] = []
+    this.starts.forEach((start, i) => {
+      this.bits[i].forEach((byte, j) => {
+        for (let b = 0; b < 8; b++) if (byte & (1 << b)) out.push(start + j * 8 + b)
+      })
+    })
+    return out
+  }
+
   /** True for exactly one character (one code point) in the set. */
   has(char: string): boolean {
     const cp = char.codePointAt(0)
