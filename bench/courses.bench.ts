@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { Bench } from './run'
 import { newPhonePage } from '../e2e/harness'
+import { median } from './measure'
 
 // Launch to the Courses tab painted, with course 11 and with 三字经 (1,416 tiles):
 // the app is started again and again in one phone context (its files cached, as an
@@ -8,10 +9,6 @@ import { newPhonePage } from '../e2e/harness'
 
 const RUNS = 9
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
 
 // Runs in the page before the app: notes the first frame in which all tiles stand.
 // Given as text, so that no helper of the TypeScript loader leaks into the page.

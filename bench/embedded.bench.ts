@@ -3,6 +3,7 @@
 // pages (each then with its own stroke data and character library, as when opened alone).
 import type { Browser, Frame, Page } from 'playwright-core'
 import type { BenchContext } from './run'
+import { heapBytes, median as middle } from './measure'
 import { PAGE_DEFAULT_SETTINGS, cardAddress, orderAddress, quizAddress } from '../src/hybrid/html/js/protocol'
 
 const RUNS = 3
@@ -34,18 +35,11 @@ async function newPage(browser: Browser, url: string): Promise<Page> {
 }
 
 async function heapMB(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('Performance.enable')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  await cdp.detach()
-  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
-  return Math.round(used / 1e5) / 10
+  return Math.round((await heapBytes(page)) / 1e5) / 10
 }
 
 function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return Math.round(s[Math.floor(s.length / 2)])
+  return Math.round(middle(xs))
 }
 
 /** Adds an iframe to the host; resolves with the frame and its creation time (epoch ms). */

@@ -4,14 +4,11 @@
 import type { Frame, Page } from 'playwright-core'
 import { newPhonePage } from '../e2e/harness'
 import type { BenchContext } from './run'
+import { median } from './measure'
 
 const LEARN = '.rt-layer--active[data-route="pages/learn/learn"]'
 const RUNS = 5
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
 
 /** The card of the one study page instance (preloaded or open). */
 async function cardFrame(page: Page): Promise<Frame> {

@@ -1,5 +1,7 @@
 // Runs every bench/*.bench.ts against the built app in headless Chromium and prints
 // their figures. Each bench module's default export returns named figures.
+//   npx tsx bench/run.ts [name ...]            only the benches whose file names hold a name
+//   BENCH_DIST=<dir> npx tsx bench/run.ts ...  against another build (say, of an older commit)
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { join } from 'node:path'
@@ -15,7 +17,7 @@ const dir = fileURLToPath(new URL('.', import.meta.url))
 const only = process.argv.slice(2)
 const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).filter((f) => only.length === 0 || only.some((o) => f.includes(o))).sort()
 
-const server = await startServer()
+const server = await startServer({}, process.env.BENCH_DIST)
 const browser = await launchBrowser()
 try {
   for (const file of files) {

@@ -1,12 +1,9 @@
 import type { Bench } from './run'
 import { newPhonePage } from '../e2e/harness'
+import { median } from './measure'
 
 const RUNS = 7
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
 
 // Launch to the entry page painted: from navigation start to the frame after the
 // entry page's first render, on a fresh profile (first launch) and on a warm reload.

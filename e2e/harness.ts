@@ -27,9 +27,10 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
-  const server = createAppServer({ distDir, port: 0, settings: { ...settingsFromEnv({}), ...overrides } })
+/** Serves the build in `dir` (default dist/) with the local stand-ins. */
+export async function startServer(overrides: Partial<ServerSettings> = {}, dir = distDir): Promise<RunningServer> {
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no build: run \`npm run build\` first`)
+  const server = createAppServer({ distDir: dir, port: 0, settings: { ...settingsFromEnv({}), ...overrides } })
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
   const { port } = server.address() as AddressInfo
   return {

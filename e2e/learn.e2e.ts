@@ -222,6 +222,34 @@ describe('study page', () => {
     await page.context().close()
   })
 
+  it('a settings change on a character without stroke data rebuilds the card, and the next character draws', async () => {
+    const page = await openStudy('凊汉', 0)
+    const alerts: string[] = []
+    page.on('dialog', (d) => {
+      alerts.push(d.message())
+      void d.accept()
+    })
+    await until('the alert', async () => alerts.length, (n) => n === 1)
+    expect((await card(page)).grid).toBe(4)
+    await page.evaluate(() => {
+      const gd = (window as any).getApp().globalData
+      gd.reset({ ...gd.setting, radioSelect: 'tian' })
+      return (window as any).rt.navigateTo({ url: '/pages/setting/write-setting/write-setting' })
+    })
+    await page.waitForSelector('.rt-layer--active[data-route="pages/setting/write-setting/write-setting"]')
+    await page.evaluate(() => (window as any).rt.navigateBack())
+    await page.waitForSelector(LEARN)
+    // The rebuild completes on the new grid, and reports the character again.
+    await until('the tian grid', () => card(page), (c) => c.grid === 2)
+    await until('the second alert', async () => alerts.length, (n) => n === 2)
+    await page.locator(`${LEARN} .learn-strip__box`).nth(1).click()
+    await cardShows(page, ['[hàn]'], 5)
+    const frame = await frameOf(page, 'iframe.learn-card')
+    await until('汉 drawn', () => frame.evaluate(() => document.querySelectorAll('#box svg path').length), (n) => n > 0)
+    expect(alerts).toEqual(['Something went wrong', 'Something went wrong'])
+    await page.context().close()
+  })
+
   it('the online-dictionary page shows a message, not a crash, for a malformed word', async () => {
     const page = await openStudy('汉字', 0)
     await page.evaluate(() => (window as any).rt.navigateTo({ url: '/pages/learn/baidu/baidu?word=%E6%B1' }))

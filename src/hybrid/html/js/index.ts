@@ -5,7 +5,7 @@ import { SETTINGS } from '@/settings'
 import type { RadicalInfo } from '@/commom/char-data'
 import { PAGE_DEFAULT_SETTINGS, parseCardLoad, parseSettingsText, splitChars, type PageSettings } from './protocol'
 import { charDataForPage, strokeDataForPage, type CharData } from './shared'
-import { CARD_GRID, makeDrawingArea, recordingAddress, startPage } from './util'
+import { CARD_GRID, afterNextPaint, makeDrawingArea, recordingAddress, startPage } from './util'
 import { labelsFor } from './locale'
 import { settingsWriter, type StrokeWriter } from './writer'
 
@@ -31,9 +31,13 @@ const state = {
   infoOf: null as string | null,
 }
 const strokeData = strokeDataForPage()
-// Opened on its own, the page loads the character library itself; the drawing does not
-// wait for it, and the labels follow once it is in.
+// Opened on its own, the page loads the character library itself, once its first
+// drawing is on screen; the labels follow when it is in.
 let lib: CharData | null = null
+let firstDrawingDone: () => void = () => undefined
+const firstDrawing = new Promise<void>((resolve) => {
+  firstDrawingDone = resolve
+}).then(() => afterNextPaint())
 
 const el = (id: string) => document.getElementById(id) as HTMLElement
 const box = el('box')
@@ -84,8 +88,14 @@ function rebuild(position: number): void {
   const area = makeDrawingArea(document, BOX_SIDE, state.settings.radioSelect, CARD_GRID)
   box.replaceChildren(area)
   state.writer = settingsWriter(area, state.current, strokeData, state.settings, BOX_SIDE, {
-    onLoaded: (w) => w.loop(),
-    onLoadFailed: () => window.alert(LOAD_FAILED_TEXT),
+    onLoaded: (w) => {
+      firstDrawingDone()
+      w.loop()
+    },
+    onLoadFailed: () => {
+      firstDrawingDone()
+      window.alert(LOAD_FAILED_TEXT)
+    },
   })
   showInfo()
 }
@@ -186,7 +196,7 @@ function updateWords(str: string, position: number): void {
 
 drawEmptyGrid()
 void startPage('index', {
-  beforeFunctions: charDataForPage().then((l) => {
+  beforeFunctions: charDataForPage(window, firstDrawing).then((l) => {
     lib = l
     if (state.str !== '') showInfo()
   }),
@@ -194,6 +204,10 @@ void startPage('index', {
   load: (card) => {
     if (card.settings) state.settings = card.settings
     if (card.words) setWords(card.words.str, card.words.position)
+  },
+  afterLoad: () => {
+    // Nothing to draw from the address: nothing to wait for.
+    if (!state.writer) firstDrawingDone()
   },
   functions: {
     setBody: (width: number) => {

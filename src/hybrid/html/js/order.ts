@@ -2,7 +2,7 @@
 // outline and its own stroke animated, its order number and its shape and name.
 import { parseOrderLoad } from './protocol'
 import { charDataForPage, strokeDataForPage, type CharData } from './shared'
-import { ORDER_BOX_SIDE, buildStrokeList, startPage } from './util'
+import { ORDER_BOX_SIDE, afterNextPaint, buildStrokeList, startPage } from './util'
 import { StrokeWriter } from './writer'
 
 // Fixed: the boxes animate at the same speed whatever the settings say.
@@ -19,12 +19,24 @@ let lib: CharData | null = null
 
 const list = document.getElementById('list') as HTMLElement
 
+let build = 0
+
 function buildList(): void {
   for (const w of state.writers) w.dispose()
   state.writers = []
   const n = state.strokeCount
   const { nodes, areas } = buildStrokeList(document, n, lib?.strokeOrderOf(state.char) ?? [], state.gridKind)
   list.replaceChildren(...nodes)
+  // The boxes' drawings wait until the next frame has been drawn: the study page
+  // changes the card's character in the same tap, and the card goes first. A newer
+  // list drops them.
+  const mine = ++build
+  void afterNextPaint().then(() => {
+    if (mine === build) makeDrawings(areas)
+  })
+}
+
+function makeDrawings(areas: SVGSVGElement[]): void {
   areas.forEach((area, i) => {
     state.writers.push(
       new StrokeWriter(area, state.char, strokeData, {

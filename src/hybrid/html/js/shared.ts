@@ -50,9 +50,16 @@ function isCharData(value: unknown): value is CharData {
   return typeof value === 'object' && value !== null && typeof (value as Record<string, unknown>).readingsOf === 'function'
 }
 
-/** For an embedded page: the holding window's character library, else a copy of its own. */
-export function charDataForPage(win: Window = window): Promise<CharData> {
+/**
+ * For an embedded page: the holding window's character library, else a copy of its
+ * own, loaded once `ownAfter` has settled (a page alone draws first: running the
+ * library's code would hold its first drawing up).
+ */
+export function charDataForPage(win: Window = window, ownAfter: Promise<unknown> = Promise.resolve()): Promise<CharData> {
   const offered = (sameOriginParent(win) as SharingWindow | null)?.[CHAR_DATA_KEY]
   if (isCharData(offered)) return Promise.resolve(offered)
-  return import('@/commom/char-data')
+  return ownAfter.then(
+    () => import('@/commom/char-data'),
+    () => import('@/commom/char-data'),
+  )
 }

@@ -117,6 +117,11 @@ export function recordingAddress(host: string, letters: string, tone: number): s
   return `${host.replace(/\/+$/, '')}${RECORDING_PATH}${encodeURIComponent(recordingFileName(letters, tone))}`
 }
 
+/** Resolves once the next frame has been drawn (a frame, then a task after it). */
+export function afterNextPaint(win: Window = window): Promise<void> {
+  return new Promise((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)))
+}
+
 export const READY_EVENT = 'rt-ready'
 
 type PageWindow = Window & { __rtReady?: boolean } & Record<string, unknown>
@@ -155,6 +160,8 @@ export interface PageStart<P extends PageName, T> {
   parseAddress(): Parsed<T>
   /** Acts on a well-formed address. */
   load(value: T): void
+  /** Runs after the address, well-formed or not. */
+  afterLoad?: () => void
   functions: PageFunctions<P>
   /** Settled before the address is acted on. */
   beforeLoad?: Promise<unknown>
@@ -185,6 +192,7 @@ export async function startPage<P extends PageName, T>(page: P, start: PageStart
     }
     start.load(parsed.value)
   })
+  if (start.afterLoad) guarded(`${page} start`, start.afterLoad)
   await settle(`${page} start`, start.beforeFunctions)
   offerFunctions(page, start.functions)
 }
