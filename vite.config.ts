@@ -8,7 +8,10 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
 const dist = fileURLToPath(new URL('./dist', import.meta.url))
 
 // Files the app reads by address (data, pictures, sounds, fonts) are copied as they
-// stand, so their paths stay those of the source tree.
+// stand, so their paths stay those of the source tree. The Kai font is not read by
+// address: its pieces come through the style sheet, and its full file is their source.
+const NOT_BY_ADDRESS = [resolve(src, 'static/fonts/kai'), resolve(src, 'static/fonts/GB2312.ttf')]
+
 function copyStatic() {
   return {
     name: 'brushling-copy-static',
@@ -16,7 +19,7 @@ function copyStatic() {
     closeBundle() {
       for (const dir of ['static', 'hybrid/html/data']) {
         const from = resolve(src, dir)
-        if (existsSync(from)) cpSync(from, resolve(dist, dir), { recursive: true })
+        if (existsSync(from)) cpSync(from, resolve(dist, dir), { recursive: true, filter: (f) => !NOT_BY_ADDRESS.includes(resolve(f)) })
       }
     },
   }

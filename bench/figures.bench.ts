@@ -22,6 +22,8 @@ import { heapBytes, median } from './measure'
 // BENCH_RUNS sets another number of launches per figure, say for a quick look.
 const RUNS = Number(process.env.BENCH_RUNS) || 7
 const QUIET_MS = 1000
+// Starts again in one profile after its first launch and reload.
+const AGAIN = 3
 const LEARN = '[data-route="pages/learn/learn"]'
 const ACTIVE_LEARN = `.rt-layer--active${LEARN}`
 // The study strip positions of the warm taps in 天地人你我他 (the first chapter), after
@@ -204,6 +206,8 @@ interface LaunchRun {
   /** The same to the app's own mark of the entry page's first paint (the blank page: all tiles). */
   firstCold: number
   firstWarm: number
+  /** That mark when the app is started again in the same profile (its files cached, as an installed app's are). */
+  firstAgain: number
   served: number
   compressed: number
   requests: number
@@ -230,6 +234,12 @@ async function launch(browser: Browser, address: string, tiles: string, count: n
   await page.waitForTimeout(QUIET_MS)
   await page.reload()
   const [paintWarm, firstWarm] = await painted(page)
+  const again: number[] = []
+  for (let i = 0; i < AGAIN; i++) {
+    await page.waitForTimeout(QUIET_MS)
+    await page.goto(address)
+    again.push((await painted(page))[1])
+  }
   await context.close()
 
   context = await newPhoneContext(browser)
@@ -239,7 +249,7 @@ async function launch(browser: Browser, address: string, tiles: string, count: n
   await traffic.quiet(QUIET_MS)
   const { served, compressed, requests, unread } = await traffic.totals()
   await context.close()
-  return { paintCold, paintWarm, firstCold, firstWarm, served, compressed, requests, unread }
+  return { paintCold, paintWarm, firstCold, firstWarm, firstAgain: median(again), served, compressed, requests, unread }
 }
 
 interface TapRun {
@@ -376,6 +386,8 @@ export default async function figures({ url, browser }: BenchContext): Promise<R
     const paintWarm = m(appLaunch, 'paintWarm')
     const firstCold = m(appLaunch, 'firstCold')
     const firstWarm = m(appLaunch, 'firstWarm')
+    const firstAgain = m(appLaunch, 'firstAgain')
+    const blankAgain = m(blankLaunch, 'firstAgain')
     const blankCold = m(blankLaunch, 'paintCold')
     const blankWarm = m(blankLaunch, 'paintWarm')
 
@@ -397,6 +409,7 @@ export default async function figures({ url, browser }: BenchContext): Promise<R
       '  (its JS heap, after GC)': mb(median(cardAlone.map((r) => r.heap))),
       'launch → Courses tab painted, first launch': figure(ms(firstCold), `${ms(blankCold)} (100 tiles)`, times(firstCold, blankCold), '≤ 1.5×', firstCold <= 1.5 * blankCold),
       'launch → Courses tab painted, reload': figure(ms(firstWarm), `${ms(blankWarm)} (100 tiles)`, times(firstWarm, blankWarm), '≤ 1.5×', firstWarm <= 1.5 * blankWarm),
+      'launch → Courses tab painted, started again (files cached)': figure(ms(firstAgain), `${ms(blankAgain)} (100 tiles)`, times(firstAgain, blankAgain), '≤ 1.5×', firstAgain <= 1.5 * blankAgain),
       [`  (all its ${tiles} tiles painted: first launch, reload)`]: `${ms(paintCold)} (${times(paintCold, blankCold)}), ${ms(paintWarm)} (${times(paintWarm, blankWarm)})`,
       runs: `${RUNS} (medians)`,
     }

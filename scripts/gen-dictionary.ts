@@ -8,7 +8,8 @@ import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import cnchar from 'cnchar'
-import { readEntry, renderEntries, writeEntries } from './entry-files'
+import { renderEntries, writeEntries } from './entry-files'
+import { DATA_ROOT, ENTRY_DIR, INDEX_FILE, type Reading } from './dictionary-entries'
 
 export interface CedictLine {
   traditional: string
@@ -18,10 +19,7 @@ export interface CedictLine {
   glosses: string[]
 }
 
-export interface Reading {
-  pinyin: string
-  explanations: string[]
-}
+export { ENTRY_DIR, INDEX_FILE, readDictionaryEntry, type Reading } from './dictionary-entries'
 
 export type Dictionary = Record<string, Reading[]>
 
@@ -347,22 +345,8 @@ export function cncharCommonWords(): Set<string> {
   return new Set(list.split(' ').filter((w) => w !== ''))
 }
 
-/** Where the app's data files are generated; the dictionary's index and entries go in it. */
-export const DATA_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../src/static/json')
-export const INDEX_FILE = 'new_detail.index.json'
-export const ENTRY_DIR = 'new_detail'
 // The whole-file form this dictionary used to take; removed when found.
 const OLD_FILE = 'new_detail.json'
-
-/**
- * One character's readings as the app's dictionary holds them, or null when it has
- * no entry. `root` is a folder holding the index and the entries: the generated
- * src/static/json, or static/json of a build.
- */
-export function readDictionaryEntry(char: string, root = DATA_ROOT): Reading[] | null {
-  const value = readEntry(root, INDEX_FILE, char)
-  return Array.isArray(value) ? (value as Reading[]) : null
-}
 
 /**
  * The module is one template literal; reading it as text is several times
