@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
 import { createAppServer } from '../server/app'
 import { settingsFromEnv, type ServerSettings } from '../server/cloud'
 
@@ -24,6 +25,8 @@ export function findChromium(): string {
 
 export interface RunningServer {
   url: string
+  /** The HTTP server itself, for tests that watch its responses. */
+  http: Server
   close(): Promise<void>
 }
 
@@ -34,8 +37,37 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const { port } = server.address() as AddressInfo
   return {
     url: `http://localhost:${port}`,
+    http: server,
     close: () => new Promise((ok) => { server.closeAllConnections(); server.close(() => ok()) }),
   }
+}
+
+export interface SentResponse {
+  method: string
+  /** The request target as sent, path and query. */
+  target: string
+  status: number
+  /** Content-Encoding of the body, 'identity' for none. */
+  encoding: string
+  /** Body bytes on the wire (Content-Length). */
+  bytes: number
+}
+
+/** Records every response the server finishes, in order; the array fills as they come. */
+export function watchResponses(http: Server): SentResponse[] {
+  const sent: SentResponse[] = []
+  http.on('request', (req, res) =>
+    res.on('finish', () =>
+      sent.push({
+        method: req.method ?? '',
+        target: req.url ?? '',
+        status: res.statusCode,
+        encoding: String(res.getHeader('content-encoding') ?? 'identity'),
+        bytes: Number(res.getHeader('content-length') ?? 0),
+      }),
+    ),
+  )
+  return sent
 }
 
 export async function launchBrowser(): Promise<Browser> {

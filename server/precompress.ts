@@ -1,0 +1,114 @@
+// Build step: brotli and gzip copies beside each compressible file of dist/, so that the
+// server sends bytes compressed once at their best instead of compressing per request.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+import type { Plugin } from 'vite'
+
+const brotli = promisify(brotliCompress)
+const gz = promisify(gzip)
+
+/** Suffix of each precompressed copy, by its Content-Encoding. */
+export const COPY_SUFFIX = { br: '.br', gzip: '.gz' } as const
+export type Encoding = keyof typeof COPY_SUFFIX
+
+const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.md', '.txt', '.xml', '.map', '.webmanifest'])
+const BINARY = new Set(['.wasm', '.ttf', '.otf', '.ico'])
+
+/** Below this a copy saves less than the headers it needs. */
+export const MIN_SIZE = 1024
+/**
+ * Brotli's best quality costs about 3 s a megabyte and quality 9 about 0.8 s, for a few
+ * per cent each; large files get a faster one so that a build stays short.
+ */
+export function brotliQuality(size: number): number {
+  if (size <= 1 << 20) return constants.BROTLI_MAX_QUALITY
+  return size <= 8 << 20 ? 9 : 5
+}
+/** A copy is kept only when it is at most this share of the original. */
+const KEEP_RATIO = 0.95
+
+export function isCompressible(path: string, size: number): boolean {
+  const ext = extname(path).toLowerCase()
+  return size >= MIN_SIZE && (TEXT.has(ext) || BINARY.has(ext))
+}
+
+export async function compressBytes(path: string, bytes: Buffer): Promise<Record<Encoding, Buffer>> {
+  const text = TEXT.has(extname(path).toLowerCase())
+  const [br, gzip] = await Promise.all([
+    brotli(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_MODE]: text ? constants.BROTLI_MODE_TEXT : constants.BROTLI_MODE_GENERIC,
+        [constants.BROTLI_PARAM_QUALITY]: brotliQuality(bytes.length),
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+    gz(bytes, { level: constants.Z_BEST_COMPRESSION }),
+  ])
+  return { br, gzip }
+}
+
+export interface FileFigures {
+  /** Path relative to the directory, with forward slashes. */
+  path: string
+  size: number
+  /** Size of each copy written; an encoding that saved too little has none. */
+  copies: Partial<Record<Encoding, number>>
+}
+
+function filesUnder(dir: string): string[] {
+  const suffixes = Object.values(COPY_SUFFIX) as string[]
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && !suffixes.includes(extname(e.name)))
+    .map((e) => join(e.parentPath, e.name))
+    .sort()
+}
+
+/** Writes the copies for every compressible file under `dir`, a few files at a time. */
+export async function precompressDir(dir: string, parallel = 8): Promise<FileFigures[]> {
+  const files = filesUnder(dir).filter((f) => isCompressible(f, statSync(f).size))
+  const figures: FileFigures[] = []
+  let next = 0
+  const worker = async () => {
+    while (next < files.length) {
+      const file = files[next++]
+      const bytes = readFileSync(file)
+      const copies: FileFigures['copies'] = {}
+      for (const [enc, out] of Object.entries(await compressBytes(file, bytes)) as [Encoding, Buffer][]) {
+        if (out.length > bytes.length * KEEP_RATIO) continue
+        writeFileSync(file + COPY_SUFFIX[enc], out)
+        copies[enc] = out.length
+      }
+      figures.push({ path: file.slice(dir.length + 1).split('\\').join('/'), size: bytes.length, copies })
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(parallel, files.length) }, worker))
+  return figures.sort((a, b) => (a.path < b.path ? -1 : 1))
+}
+
+const mb = (n: number) => (n / 1e6).toFixed(1) + ' MB'
+
+/** Vite plugin: runs after every other step has written dist/. */
+export function precompress(outDir: string): Plugin {
+  let log: (msg: string) => void = console.log
+  return {
+    name: 'brushling-precompress',
+    apply: 'build',
+    configResolved(config) {
+      log = (msg) => config.logger.info(msg)
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const figures = await precompressDir(outDir)
+        const sum = (pick: (f: FileFigures) => number) => figures.reduce((n, f) => n + pick(f), 0)
+        log(
+          `precompressed ${figures.length} files: ${mb(sum((f) => f.size))} → ` +
+            `br ${mb(sum((f) => f.copies.br ?? f.size))}, gzip ${mb(sum((f) => f.copies.gzip ?? f.size))}`,
+        )
+      },
+    },
+  }
+}
