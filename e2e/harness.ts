@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
@@ -8,6 +9,7 @@ import { createAppServer } from '../server/app'
 import { settingsFromEnv, type ServerSettings } from '../server/cloud'
 
 export const PHONE = { width: 390, height: 844 }
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 
 /** Chromium from BRUSHLING_CHROMIUM, else the first chromium on PATH. */
@@ -70,11 +72,49 @@ export function watchResponses(http: Server): SentResponse[] {
   return sent
 }
 
+/** Waits until the server has finished no new response for `quietMs`. */
+export async function untilQuiet(sent: SentResponse[], quietMs = 1000, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms
+  for (let seen = -1; seen !== sent.length; ) {
+    if (Date.now() > end) throw new Error(`the network is still busy after ${ms} ms`)
+    seen = sent.length
+    await new Promise((r) => setTimeout(r, quietMs))
+  }
+}
+
+export interface PhoneProfile {
+  context: BrowserContext
+  /** Closes the browser and removes the profile. */
+  close(): Promise<void>
+}
+
+/** A Chromium profile on disk at phone size, whose cache lasts as a phone's does. */
+export async function launchPhoneProfile(opts: PhoneOptions = {}): Promise<PhoneProfile> {
+  const dir = mkdtempSync(join(tmpdir(), 'brushling-profile-'))
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: opts.locale ?? 'zh-CN',
+    args: BROWSER_ARGS,
+  })
+  return {
+    context,
+    close: async () => {
+      await context.close()
+      rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 })
+    },
+  }
+}
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: BROWSER_ARGS,
   })
 }
 

@@ -3,14 +3,13 @@
 // compressed response decodes to the very bytes of the file.
 import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, relative } from 'node:path'
+import { readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
-import type { Browser } from 'playwright-core'
-import { findChromium, newPhoneContext, PHONE, screenshot, until, watchResponses, type RunningServer, type SentResponse } from './harness'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchPhoneProfile, newPhoneContext, screenshot, until, untilQuiet, watchResponses, type RunningServer, type SentResponse } from './harness'
 import { appSuite } from './suite'
+import { listCopies } from '../server/precompress'
 import { isHashed } from '../server/static'
 
 let server: RunningServer
@@ -43,28 +42,6 @@ async function policyRefusals(context: BrowserContext, page: Page): Promise<stri
     if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(`console: ${m.text()}`)
   })
   return refused
-}
-
-/** Waits until the server has answered nothing new for `quietMs`. */
-async function quiet(quietMs = 1000): Promise<void> {
-  let seen = -1
-  await until('a quiet network', async () => {
-    const now = sent.length
-    const still = now === seen
-    seen = now
-    if (!still) await new Promise((r) => setTimeout(r, quietMs))
-    return still
-  }, (still) => still, 30_000)
-}
-
-/** Files under dist/ that have a brotli copy, largest first. */
-function largestPrecompressed(count: number): string[] {
-  const files = (readdirSync(dist, { recursive: true }) as string[])
-    .map((f) => join(dist, f))
-    .filter((f) => f.endsWith('.br'))
-    .map((f) => f.slice(0, -3))
-    .sort((a, b) => statSync(b).size - statSync(a).size)
-  return files.slice(0, count).map((f) => '/' + relative(dist, f).split('\\').join('/'))
 }
 
 describe('content security policy', () => {
@@ -109,22 +86,13 @@ describe('content security policy', () => {
 describe('caching', () => {
   it('a reload downloads no static file again: each one is revalidated (304) or taken from the cache', async () => {
     // A profile on disk, as a phone has: its cache holds the large files as well.
-    const profile = mkdtempSync(join(tmpdir(), 'brushling-profile-'))
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-      viewport: PHONE,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    })
+    const profile = await launchPhoneProfile()
     try {
-      const page = context.pages()[0] ?? (await context.newPage())
+      const page = profile.context.pages()[0] ?? (await profile.context.newPage())
       const start = sent.length
       await page.goto(server.url + '/')
       await page.waitForSelector(`${TAB} .chapter__tile`)
-      await quiet()
+      await untilQuiet(sent)
       const isStatic = (r: SentResponse) => r.method === 'GET' && !r.target.startsWith('/cloud/') && !r.target.startsWith('/stand-in/')
       const first = sent.slice(start).filter((r) => isStatic(r) && r.status === 200)
       expect(first.length).toBeGreaterThan(10)
@@ -132,7 +100,7 @@ describe('caching', () => {
       const mark = sent.length
       await page.reload()
       await page.waitForSelector(`${TAB} .chapter__tile`)
-      await quiet()
+      await untilQuiet(sent)
       // The app moved the address to its entry page's, which is new to the cache.
       const before = new Set(first.map((r) => r.target))
       const again = sent.slice(mark).filter((r) => isStatic(r) && before.has(r.target))
@@ -140,8 +108,7 @@ describe('caching', () => {
       // Content-hashed files come from the cache without a request; every other one is revalidated.
       expect(new Set(again.map((r) => r.target))).toEqual(new Set([...before].filter((t) => !isHashed(t.split('?')[0]) && t !== '/')))
     } finally {
-      await context.close()
-      rmSync(profile, { recursive: true, force: true })
+      await profile.close()
     }
   })
 })
@@ -152,7 +119,7 @@ describe('compression', () => {
     const page = await context.newPage()
     await page.goto(server.url + '/')
     await page.waitForSelector(`${TAB} .chapter__tile`)
-    const paths = largestPrecompressed(4)
+    const paths = listCopies(dist).slice(0, 4).map((f) => '/' + f.path)
     expect(paths.length).toBe(4)
 
     for (const path of paths) {

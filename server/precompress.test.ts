@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { isCompressible, MIN_SIZE, precompressDir } from './precompress'
+import { isCompressible, listCopies, MIN_SIZE, precompressDir } from './precompress'
 
 let dir: string | undefined
 afterEach(() => {
@@ -48,6 +48,8 @@ describe('precompressDir', () => {
       expect(existsSync(join(dir, left + '.br')), left).toBe(false)
       expect(existsSync(join(dir, left + '.gz')), left).toBe(false)
     }
+
+    expect(listCopies(dir)).toEqual([{ path: 'static/json/words.json', size: Buffer.byteLength(text), copies: figures[1].copies }])
 
     // A second run compresses the files again, never the copies.
     expect((await precompressDir(dir)).map((f) => f.path)).toEqual(['noise.json', 'static/json/words.json'])

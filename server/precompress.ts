@@ -1,6 +1,6 @@
 // Build step: brotli and gzip copies beside each compressible file of dist/, so that the
 // server sends bytes compressed once at their best instead of compressing per request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
@@ -85,6 +85,20 @@ export async function precompressDir(dir: string, parallel = 8): Promise<FileFig
   }
   await Promise.all(Array.from({ length: Math.min(parallel, files.length) }, worker))
   return figures.sort((a, b) => (a.path < b.path ? -1 : 1))
+}
+
+/** The files under `dir` that have copies, with their sizes, largest first. */
+export function listCopies(dir: string): FileFigures[] {
+  return filesUnder(dir)
+    .map((file) => {
+      const copies: FileFigures['copies'] = {}
+      for (const [enc, suffix] of Object.entries(COPY_SUFFIX) as [Encoding, string][]) {
+        if (existsSync(file + suffix)) copies[enc] = statSync(file + suffix).size
+      }
+      return { path: file.slice(dir.length + 1).split('\\').join('/'), size: statSync(file).size, copies }
+    })
+    .filter((f) => Object.keys(f.copies).length > 0)
+    .sort((a, b) => b.size - a.size)
 }
 
 const mb = (n: number) => (n / 1e6).toFixed(1) + ' MB'
