@@ -9,6 +9,7 @@ import { precompress } from './server/precompress'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const dist = fileURLToPath(new URL('./dist', import.meta.url))
+const compressedCache = fileURLToPath(new URL('./node_modules/.cache/brushling-precompress', import.meta.url))
 
 // Files the app reads by address (data, pictures, sounds, fonts) are copied as they
 // stand, so their paths stay those of the source tree.
@@ -30,7 +31,7 @@ export default defineConfig({
   base: '/',
   publicDir: false,
   resolve: { alias: { '@': src } },
-  plugins: [vue(), controlKitFontsInline(), copyStatic(), serviceOriginsFile(settingsFrom), precompress(dist)],
+  plugins: [vue(), controlKitFontsInline(), copyStatic(), serviceOriginsFile(settingsFrom), precompress(dist, compressedCache)],
   define: { __VUE_I18N_FULL_INSTALL__: true, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -53,5 +53,31 @@ describe('precompressDir', () => {
 
     // A second run compresses the files again, never the copies.
     expect((await precompressDir(dir)).map((f) => f.path)).toEqual(['noise.json', 'static/json/words.json'])
+  })
+
+  it('takes copies of the same bytes from the cache of an earlier build, and keeps only those in use', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'brushling-precompress-'))
+    const out = join(dir, 'dist')
+    const cacheDir = join(dir, 'cache')
+    mkdirSync(join(out, 'a'), { recursive: true })
+    const font = Buffer.from('glyph '.repeat(1000))
+    // The same bytes twice in one build, as the font is under assets/ and static/.
+    writeFileSync(join(out, 'a', 'font.ttf'), font)
+    writeFileSync(join(out, 'font.ttf'), font)
+    writeFileSync(join(out, 'gone.json'), JSON.stringify('x'.repeat(5000)))
+    await precompressDir(out, { cacheDir })
+    const cached = readdirSync(cacheDir).sort()
+    expect(cached).toHaveLength(4)
+    expect(brotliDecompressSync(readFileSync(join(out, 'a', 'font.ttf.br'))).equals(font)).toBe(true)
+
+    // A marked cache entry shows that the next build copies instead of compressing.
+    const fontEntry = cached.find((name) => readFileSync(join(cacheDir, name)).equals(readFileSync(join(out, 'font.ttf.br'))))!
+    writeFileSync(join(cacheDir, fontEntry), Buffer.from('from the cache'))
+    rmSync(join(out, 'gone.json'))
+    rmSync(join(out, 'gone.json.br'))
+    rmSync(join(out, 'gone.json.gz'))
+    await precompressDir(out, { cacheDir })
+    expect(readFileSync(join(out, 'font.ttf.br'), 'utf8')).toBe('from the cache')
+    expect(readdirSync(cacheDir)).toHaveLength(2)
   })
 })

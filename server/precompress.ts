@@ -1,6 +1,7 @@
 // Build step: brotli and gzip copies beside each compressible file of dist/, so that the
 // server sends bytes compressed once at their best instead of compressing per request.
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
@@ -65,17 +66,76 @@ function filesUnder(dir: string): string[] {
     .sort()
 }
 
+// Bump when the compression parameters change, so that no cached copy of the old ones is used.
+const CACHE_VERSION = 1
+
+/**
+ * Copies already made for the same bytes in an earlier build, kept in `dir` under a hash
+ * of the bytes and the parameters; what one build does not use is removed after it.
+ */
+class CopyCache {
+  /** Keys in use by this build, with their copies once found or made (a file may come twice). */
+  private readonly used = new Map<string, Promise<Record<Encoding, Buffer>>>()
+
+  constructor(private readonly dir: string) {
+    mkdirSync(dir, { recursive: true })
+  }
+
+  get(path: string, bytes: Buffer): Promise<Record<Encoding, Buffer>> {
+    const key = createHash('sha256')
+      .update(`${CACHE_VERSION}:${extname(path).toLowerCase()}:${brotliQuality(bytes.length)}:`)
+      .update(bytes)
+      .digest('hex')
+    let copies = this.used.get(key)
+    if (!copies) {
+      copies = this.findOrMake(key, path, bytes)
+      this.used.set(key, copies)
+    }
+    return copies
+  }
+
+  private async findOrMake(key: string, path: string, bytes: Buffer): Promise<Record<Encoding, Buffer>> {
+    const file = (enc: Encoding) => join(this.dir, key + COPY_SUFFIX[enc])
+    try {
+      return { br: readFileSync(file('br')), gzip: readFileSync(file('gzip')) }
+    } catch {
+      const made = await compressBytes(path, bytes)
+      for (const enc of Object.keys(made) as Encoding[]) {
+        // Written whole or not at all: a build stopped halfway leaves no broken copy.
+        writeFileSync(file(enc) + '.tmp', made[enc])
+        renameSync(file(enc) + '.tmp', file(enc))
+      }
+      return made
+    }
+  }
+
+  prune(): void {
+    for (const name of readdirSync(this.dir)) {
+      if (!this.used.has(name.slice(0, name.indexOf('.')))) rmSync(join(this.dir, name), { force: true })
+    }
+  }
+}
+
+export interface PrecompressOptions {
+  /** Files compressed at once. Default 8. */
+  parallel?: number
+  /** Where copies are kept between builds. Default: none, every file is compressed. */
+  cacheDir?: string
+}
+
 /** Writes the copies for every compressible file under `dir`, a few files at a time. */
-export async function precompressDir(dir: string, parallel = 8): Promise<FileFigures[]> {
+export async function precompressDir(dir: string, opts: PrecompressOptions = {}): Promise<FileFigures[]> {
   const files = filesUnder(dir).filter((f) => isCompressible(f, statSync(f).size))
+  const cache = opts.cacheDir ? new CopyCache(opts.cacheDir) : null
   const figures: FileFigures[] = []
   let next = 0
   const worker = async () => {
     while (next < files.length) {
       const file = files[next++]
       const bytes = readFileSync(file)
+      const made = cache ? await cache.get(file, bytes) : await compressBytes(file, bytes)
       const copies: FileFigures['copies'] = {}
-      for (const [enc, out] of Object.entries(await compressBytes(file, bytes)) as [Encoding, Buffer][]) {
+      for (const [enc, out] of Object.entries(made) as [Encoding, Buffer][]) {
         if (out.length > bytes.length * KEEP_RATIO) continue
         writeFileSync(file + COPY_SUFFIX[enc], out)
         copies[enc] = out.length
@@ -83,7 +143,8 @@ export async function precompressDir(dir: string, parallel = 8): Promise<FileFig
       figures.push({ path: file.slice(dir.length + 1).split('\\').join('/'), size: bytes.length, copies })
     }
   }
-  await Promise.all(Array.from({ length: Math.min(parallel, files.length) }, worker))
+  await Promise.all(Array.from({ length: Math.min(opts.parallel ?? 8, files.length) }, worker))
+  cache?.prune()
   return figures.sort((a, b) => (a.path < b.path ? -1 : 1))
 }
 
@@ -104,7 +165,7 @@ export function listCopies(dir: string): FileFigures[] {
 const mb = (n: number) => (n / 1e6).toFixed(1) + ' MB'
 
 /** Vite plugin: runs after every other step has written dist/. */
-export function precompress(outDir: string): Plugin {
+export function precompress(outDir: string, cacheDir?: string): Plugin {
   let log: (msg: string) => void = console.log
   return {
     name: 'brushling-precompress',
@@ -116,7 +177,7 @@ export function precompress(outDir: string): Plugin {
       order: 'post',
       sequential: true,
       async handler() {
-        const figures = await precompressDir(outDir)
+        const figures = await precompressDir(outDir, { cacheDir })
         const sum = (pick: (f: FileFigures) => number) => figures.reduce((n, f) => n + pick(f), 0)
         log(
           `precompressed ${figures.length} files: ${mb(sum((f) => f.size))} → ` +
