@@ -181,6 +181,18 @@ describe('every request gets an answer and the server goes on', () => {
     }
   })
 
+  it.each([
+    ['/static/missing.json', 'GET', 404],
+    ['/static/%zz', 'GET', 400],
+    ['/index.html', 'PUT', 405],
+    ['/cloud/throws', 'POST', 500],
+    ['/stand-in/privacy.html', 'GET', 200],
+  ])('%s by %s: %i, and the type is never sniffed', async (path, method, status) => {
+    const res = await fetch(`http://127.0.0.1:${port}${path}`, { method })
+    expect(res.status).toBe(status)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
   it('logs what failed inside a request', async () => {
     logged.length = 0
     const res = await fetch(`http://127.0.0.1:${port}/cloud/throws`, { method: 'POST' })

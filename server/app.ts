@@ -56,11 +56,14 @@ function bodyUnread(req: IncomingMessage): boolean {
 }
 
 function reply(res: ServerResponse, status: number, body: string, headers: OutgoingHttpHeaders = {}) {
-  const type = body.startsWith('{') ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8'
   // An answer before the body was read closes the connection: the rest is never read.
   if (res.req && bodyUnread(res.req)) headers = { ...headers, Connection: 'close' }
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), 'X-Content-Type-Options': 'nosniff', ...headers })
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(body), ...headers })
   res.end(body)
+}
+
+function replyJson(res: ServerResponse, status: number, value: unknown, headers: OutgoingHttpHeaders = {}) {
+  reply(res, status, JSON.stringify(value), { 'Content-Type': 'application/json; charset=utf-8', ...headers })
 }
 
 const TOO_LARGE = Symbol('too large')
@@ -88,8 +91,6 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | typeof 
   })
 }
 
-const json = (value: unknown) => JSON.stringify(value)
-
 export function createAppServer(opts: AppServerOptions): Server {
   const log = opts.log ?? console.error
   const functions = opts.functions ?? cloudFunctions(opts.settings)
@@ -98,24 +99,26 @@ export function createAppServer(opts: AppServerOptions): Server {
   async function callFunction(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
     if (req.method !== 'POST') return reply(res, 405, 'POST only', { Allow: 'POST' })
     const fn = Object.hasOwn(functions, name) ? functions[name] : undefined
-    if (!fn) return reply(res, 404, json({ error: 'no such function' }))
+    if (!fn) return replyJson(res, 404, { error: 'no such function' })
     const body = await readBody(req, BODY_LIMIT)
     if (body === GONE) return
-    if (body === TOO_LARGE) return reply(res, 413, json({ error: `body over ${BODY_LIMIT} bytes` }), { Connection: 'close' })
+    if (body === TOO_LARGE) return replyJson(res, 413, { error: `body over ${BODY_LIMIT} bytes` }, { Connection: 'close' })
     const raw = body.toString('utf8')
     let input: unknown = {}
     if (raw.trim() !== '') {
       try {
         input = JSON.parse(raw)
       } catch {
-        return reply(res, 400, json({ error: 'body is not JSON' }))
+        return replyJson(res, 400, { error: 'body is not JSON' })
       }
     }
     const result = await fn(input)
-    reply(res, 200, json({ result }))
+    replyJson(res, 200, { result })
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // For every answer, the stand-ins' and the errors' too; a file's sender clears and sets it again.
+    res.setHeader('X-Content-Type-Options', 'nosniff')
     const url = parseTarget(req.url)
     if (!url) return reply(res, 400, 'bad request target')
     const path = url.pathname
