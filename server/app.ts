@@ -58,7 +58,12 @@ function bodyUnread(req: IncomingMessage): boolean {
 function reply(res: ServerResponse, status: number, body: string, headers: OutgoingHttpHeaders = {}) {
   // An answer before the body was read closes the connection: the rest is never read.
   if (res.req && bodyUnread(res.req)) headers = { ...headers, Connection: 'close' }
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(body), ...headers })
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  })
   res.end(body)
 }
 
@@ -117,7 +122,7 @@ export function createAppServer(opts: AppServerOptions): Server {
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    // For every answer, the stand-ins' and the errors' too; a file's sender clears and sets it again.
+    // The stand-ins answer on their own; they get it too.
     res.setHeader('X-Content-Type-Options', 'nosniff')
     const url = parseTarget(req.url)
     if (!url) return reply(res, 400, 'bad request target')
@@ -133,8 +138,10 @@ export function createAppServer(opts: AppServerOptions): Server {
       // Last resort: whatever failed, the request gets an answer and the server goes on.
       log('request failed', req.method, req.url, err)
       try {
-        if (res.headersSent) res.destroy()
-        else reply(res, 500, 'server error')
+        if (res.headersSent) return res.destroy()
+        // Nothing set for an answer that never went out may describe this one.
+        for (const name of res.getHeaderNames()) res.removeHeader(name)
+        reply(res, 500, 'server error')
       } catch (again) {
         log('could not answer', again)
         res.destroy()

@@ -139,7 +139,6 @@ export function staticFiles(distDir: string, reply: Reply, log: (...args: unknow
         // Headers set for the file (its encoding above all) must not describe the error text.
         for (const name of res.getHeaderNames()) res.removeHeader(name)
         for (const [name, value] of Object.entries(err.headers ?? {})) res.setHeader(name, value)
-        res.setHeader('X-Content-Type-Options', 'nosniff')
         reply(res, status, status === 404 ? 'not found' : 'cannot send this file')
       })
       .pipe(res)
