@@ -128,7 +128,7 @@ export function createAppServer(opts: AppServerOptions): Server {
     if (!url) return reply(res, 400, 'bad request target')
     const path = url.pathname
     if (path.startsWith('/cloud/')) return callFunction(req, res, path.slice('/cloud/'.length))
-    if (path.startsWith('/stand-in/') && (await standIns(res, url))) return
+    if (path.startsWith('/stand-in/') && (await standIns(res, url, opts.distDir))) return
     if (req.method !== 'GET' && req.method !== 'HEAD') return reply(res, 405, 'method not allowed', { Allow: 'GET, HEAD' })
     serveStatic(req, res, path)
   }
