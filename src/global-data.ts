@@ -18,6 +18,7 @@ export interface GlobalData {
 }
 
 declare module '@/runtime' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the runtime's interface
   interface AppGlobalData extends GlobalData {}
 }
 

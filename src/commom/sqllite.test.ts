@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setSqliteBackend, sqlite, type SqliteBackend } from '@/runtime/sqlite'
-import { createMemorySqliteBackend, type MemorySqliteBackend } from '@/runtime/sqlite-memory'
+import { rt } from '@/runtime'
+import { createMemorySqliteBackend, setSqliteBackend, type MemorySqliteBackend, type SqliteBackend } from '@/runtime/testing'
 import { createSql } from './create-sql'
 import {
   addBookData,
@@ -127,7 +127,7 @@ describe('table preparation', () => {
 
   it('leaves a table with an older column set as it is and answers "ok"', async () => {
     await openDatabase()
-    await sqlite.execute({ name: DB_NAME, sql: 'create table "book" ("id" INTEGER PRIMARY KEY AUTOINCREMENT, "book_name" TEXT NOT NULL)' })
+    await rt.sqlite.execute({ name: DB_NAME, sql: 'create table "book" ("id" INTEGER PRIMARY KEY AUTOINCREMENT, "book_name" TEXT NOT NULL)' })
     expect(await initTableByName('book')).toBe('ok')
     const cols = await selectFromTable<{ name: string }>('select "name" from pragma_table_info(?)', ['book'])
     expect(cols.map((c) => c.name)).toEqual(['id', 'book_name'])

@@ -52,7 +52,7 @@ export function settle<T>(opts: Callbacks<T> | undefined, work: () => Promise<T>
  * the options name no callback, nothing (the callbacks get the answer) otherwise.
  */
 export interface AsyncCall<A, T> {
-  (...opts: {} extends A ? [opts?: A & NoCallbacks] : [opts: A & NoCallbacks]): Promise<T>
+  (...opts: Partial<A> extends A ? [opts?: A & NoCallbacks] : [opts: A & NoCallbacks]): Promise<T>
   (opts: A & Callbacks<T>): void
 }
 

@@ -214,7 +214,9 @@ export interface ParsedCall {
 
 const IDENT_RE = /^[A-Za-z_$][A-Za-z0-9_$]*$/
 const CALL_RE = /^\s*([A-Za-z_$][A-Za-z0-9_$]*)\s*\(([\s\S]*)\)\s*;?\s*$/
-// One JSON string literal (RFC 8259), or one decimal whole number.
+// One JSON string literal (RFC 8259), or one decimal whole number. Raw control
+// characters are what a string literal may not hold.
+// eslint-disable-next-line no-control-regex
 const STRING_TOKEN = /^"(?:[^"\\\u0000-\u001f]|\\["\\/bfnrt]|\\u[0-9a-fA-F]{4})*"/
 const NUMBER_TOKEN = /^-?(?:0|[1-9][0-9]*)(?![0-9.eE])/
 
