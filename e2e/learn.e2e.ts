@@ -64,7 +64,7 @@ async function cardShows(page: Page, readings: string[], strokes?: number): Prom
 }
 
 function stripTexts(page: Page): Promise<string[]> {
-  return page.locator(`${LEARN} .learn-strip__box`).allTextContents().then((t) => t.map((s) => s.trim()))
+  return page.locator(`${LEARN} .learn-strip .char-strip__item`).allTextContents().then((t) => t.map((s) => s.trim()))
 }
 
 describe('study page', () => {
@@ -72,11 +72,11 @@ describe('study page', () => {
     const page = await openStudy('汉字学习', 2)
     await cardShows(page, ['[xué]'], 8)
     expect(await stripTexts(page)).toEqual(['汉', '字', '学', '习'])
-    expect((await page.locator(`${LEARN} .learn-strip__box--current`).textContent())?.trim()).toBe('学')
+    expect((await page.locator(`${LEARN} .learn-strip .char-strip__item--current`).textContent())?.trim()).toBe('学')
     await page.waitForTimeout(600)
     await screenshot(page, 'learn-open')
 
-    await page.locator(`${LEARN} .learn-strip__box`).nth(1).click()
+    await page.locator(`${LEARN} .learn-strip .char-strip__item`).nth(1).click()
     await cardShows(page, ['[zì]'], 6)
     const order = await frameOf(page, 'iframe.learn-order')
     // 字 has six strokes, so six boxes in the stroke order list.
@@ -97,7 +97,7 @@ describe('study page', () => {
     await until('a word row', () => query(page, 'select book_id, content, type from word'), (r) => r.length === 1)
     expect(await query(page, 'select book_id, content, type from word')).toEqual([{ book_id: 1, content: '汉', type: 1 }])
     expect(await query(page, 'select total from book where id = 1')).toEqual([{ total: 1 }])
-    await page.waitForSelector('.learn-toast .fui-toast__txt')
+    await page.waitForSelector('.check-toast .fui-toast__txt')
     await page.waitForTimeout(400)
     await screenshot(page, 'learn-collected')
     await until('the collected caption', () => collect.textContent(), (t) => (t ?? '').includes('已收藏'))
@@ -186,10 +186,10 @@ describe('study page', () => {
     })
     await until('the outline hidden', () => outline(quiz), (shown) => shown === false)
 
-    await page.locator(`${LEARN} .learn-quiz__item`).nth(1).click()
+    await page.locator(`${LEARN} .learn-quiz__strip .char-strip__item`).nth(1).click()
     await cardShows(page, ['[zì]'], 6)
     await until('字 in the quiz', () => quiz.evaluate(() => document.querySelectorAll('#box svg path').length), (n) => n === 6 * 6)
-    expect((await page.locator(`${LEARN} .learn-quiz__item--current`).textContent())?.trim()).toBe('字')
+    expect((await page.locator(`${LEARN} .learn-quiz__strip .char-strip__item--current`).textContent())?.trim()).toBe('字')
 
     // Closed beside the popup and opened again: a fresh quiz page on 字, its outline shown.
     await page.mouse.click(200, 100)
@@ -217,7 +217,7 @@ describe('study page', () => {
     await page.waitForSelector(LEARN)
     // setSetting then setWords: the card is rebuilt on the tian grid (two lines).
     await until('the tian grid', () => card(page), (c) => c.grid === 2 && c.readings[0] === '[hàn]')
-    expect(await page.locator(`${LEARN} .learn-strip__box`).first().evaluate((e) => getComputedStyle(e).backgroundImage)).toContain('tian')
+    expect(await page.locator(`${LEARN} .learn-strip .char-strip__item`).first().evaluate((e) => getComputedStyle(e).backgroundImage)).toContain('tian')
     await screenshot(page, 'learn-tian')
     await page.context().close()
   })
