@@ -12,6 +12,7 @@ import {
   delTableByName,
   initTableByName,
   openDatabase,
+  queriesWaitFor,
   removeWordEverywhere,
   selectAllFromTable,
   selectFromTableByOption,
@@ -52,6 +53,28 @@ beforeEach(() => {
 afterEach(() => {
   setSqliteBackend(null)
   vi.restoreAllMocks()
+})
+
+describe('record operations at start-up', () => {
+  afterEach(() => queriesWaitFor(Promise.resolve()))
+
+  it('wait for launch to prepare the tables, so a screen preloaded first meets no missing table', async () => {
+    let prepare!: () => void
+    const preparation = new Promise<void>((ok) => (prepare = ok)).then(launch)
+    queriesWaitFor(preparation)
+    // The preloaded study page asks before the tables exist.
+    const lookup = selectFromTableByOption('word', '"content" = ?', ['汉'])
+    const books = selectAllFromTable('book')
+    prepare()
+    await expect(lookup).resolves.toEqual([])
+    await expect(books).resolves.toEqual([])
+    expect(console.error).not.toHaveBeenCalled()
+  })
+
+  it('go on, and fail by themselves, when the preparation failed', async () => {
+    queriesWaitFor(Promise.reject(new Error('no database')))
+    await expect(selectAllFromTable('book')).rejects.toThrow(/no such table|not open/)
+  })
 })
 
 describe('opening', () => {
