@@ -21,9 +21,13 @@ function query(page: Page, sql: string): Promise<Row[]> {
 }
 
 /** Starts the app, hands over `str` at `index` and opens the study page. */
-async function openStudy(str: string, index: number): Promise<Page> {
+async function openStudy(str: string, index: number, before?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await newPhonePage(browser)
   await page.goto(server.url + '/')
+  if (before) {
+    await before(page)
+    await page.reload()
+  }
   await page.waitForSelector('.rt-layer--active[data-route="pages/index/index"]')
   // Launch has made the notebook tables and the default notebook.
   await until('the default notebook', () => query(page, 'select id from book'), (rows) => rows.length === 1)
@@ -124,6 +128,35 @@ describe('study page', () => {
     ])
     await page.locator(`${LEARN} [data-id="book1"]`).click()
     await until('the new notebook raised', () => query(page, 'select total from book where id = 2'), (r) => r[0]?.total === 1)
+    await page.context().close()
+  })
+
+  it('a double tap on a notebook row files the character once', async () => {
+    const page = await openStudy('汉字', 0)
+    await cardShows(page, ['[hàn]'])
+    await page.locator(`${LEARN} [data-btn="collect"]`).click()
+    await page.waitForSelector(`${LEARN} .learn-books__row`)
+    await page.locator(`${LEARN} [data-id="book0"]`).dblclick()
+    await until('a word row', () => query(page, 'select id from word'), (r) => r.length >= 1)
+    await page.waitForTimeout(500)
+    expect(await query(page, 'select book_id, content from word')).toEqual([{ book_id: 1, content: '汉' }])
+    expect(await query(page, 'select total from book where id = 1')).toEqual([{ total: 1 }])
+    await page.context().close()
+  })
+
+  it('a stored settings object with a 20 KB field of its own still gives a drawn card', async () => {
+    const page = await openStudy('汉字', 0, (p) =>
+      p.evaluate(() => {
+        const gd = (window as any).getApp().globalData
+        localStorage.setItem('rt:setting', JSON.stringify({ ...gd.setting, radioSelect: 'tian', notes: 'x'.repeat(20_000) }))
+      }),
+    )
+    // The unknown field stays in the app's copy; the card's address carries the nine fields.
+    expect((await page.evaluate(() => (window as any).getApp().globalData.setting.notes as string)).length).toBe(20_000)
+    await until('the tian grid', () => card(page), (c) => c.grid === 2 && c.readings[0] === '[hàn]')
+    const src = await page.locator(`${LEARN} iframe.learn-card`).getAttribute('src')
+    expect(src!.length).toBeLessThan(1000)
+    expect(await (await frameOf(page, 'iframe.learn-card')).evaluate(() => document.querySelectorAll('#box svg path').length)).toBeGreaterThan(0)
     await page.context().close()
   })
 
