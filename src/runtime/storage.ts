@@ -2,10 +2,9 @@ import { RtError, asyncCall } from './callbacks'
 import { localStorageBackend } from './storage-local'
 
 // Key-value storage of JSON values. A missing key and a read that failed (unreadable
-// storage, broken JSON) are told apart by code. The texts live in a back-end: the
+// storage, broken JSON) are told apart by the error's code: 'missing', 'read-failed';
+// a write that failed has 'write-failed'. The texts live in a back-end: the
 // browser's localStorage here, another one in a native build or a test.
-
-export type StorageErrorCode = 'missing' | 'read-failed' | 'write-failed'
 
 /** Where the JSON texts are kept. Each method may throw when the store is unusable. */
 export interface StorageBackend {
