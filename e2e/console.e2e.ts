@@ -17,26 +17,19 @@ appSuite((s, b) => {
 const TAB = '.rt-layer--active[data-route="pages/index/index"]'
 const LEARN = '.rt-layer--active[data-route="pages/learn/learn"]'
 
-// The recordings stand-in has no recordings yet: its "not found" is the one answer
-// allowed to fail, with the lines it makes in the console (the failed load, and the card
-// saying the recording could not be played).
-const ALLOWED_FAILURES = [/\/stand-in\/audio\//]
-const allowed = (text: string) => ALLOWED_FAILURES.some((re) => re.test(text))
 
 /** Everything the road must not meet, as readable lines. */
 function watch(page: Page): string[] {
   const problems: string[] = []
   const onConsole = (where: string) => (msg: ConsoleMessage) => {
-    if ((msg.type() === 'error' || msg.type() === 'warning') && !allowed(msg.text()) && !allowed(msg.location().url)) problems.push(`${where} console.${msg.type()}: ${msg.text()} (${msg.location().url})`)
+    if (msg.type() === 'error' || msg.type() === 'warning') problems.push(`${where} console.${msg.type()}: ${msg.text()} (${msg.location().url})`)
   }
   page.on('console', onConsole('page'))
   page.on('worker', (w) => w.on('console', onConsole(`worker ${w.url()}`)))
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`))
-  page.on('requestfailed', (req) => {
-    if (!allowed(req.url())) problems.push(`request failed: ${req.url()} ${req.failure()?.errorText ?? ''}`)
-  })
+  page.on('requestfailed', (req) => problems.push(`request failed: ${req.url()} ${req.failure()?.errorText ?? ''}`))
   page.on('response', (res) => {
-    if (res.status() >= 400 && !allowed(res.url())) problems.push(`HTTP ${res.status()}: ${res.url()}`)
+    if (res.status() >= 400) problems.push(`HTTP ${res.status()}: ${res.url()}`)
   })
   return problems
 }

@@ -5,6 +5,7 @@ import { writeLocales } from './gen-locales'
 import { main as writeDictionary } from './gen-dictionary'
 import { main as writeStrokeData } from './gen-stroke-data'
 import { main as writeSound } from './gen-sound'
+import { main as writeRecordings } from './gen-recordings'
 
 const steps: [string, () => unknown | Promise<unknown>][] = [
   ['traditional catalog', writeZhHant],
@@ -12,6 +13,7 @@ const steps: [string, () => unknown | Promise<unknown>][] = [
   ['explanation dictionary', () => writeDictionary()],
   ['stroke data', () => writeStrokeData()],
   ['success sound', () => writeSound()],
+  ['pinyin recordings', () => writeRecordings()],
 ]
 
 for (const [name, run] of steps) {

@@ -113,7 +113,7 @@ export function createAppServer(opts: AppServerOptions): Server {
         return send(res, 200, JSON.stringify({ result }), 'application/json; charset=utf-8')
       }
       if (path.startsWith('/stand-in/')) {
-        const handled = await standIns(res, url)
+        const handled = await standIns(res, url, opts.distDir)
         if (handled) return
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed')

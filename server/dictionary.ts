@@ -1,0 +1,103 @@
+// The online dictionary stand-in's entry for one character, built from the app's own
+// open data: the explanation dictionary (an adaptation of CC-CEDICT) for the readings,
+// senses and compounds, and the character data library's word list for the words.
+import { readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Dictionary, Reading } from '../scripts/gen-dictionary'
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+let cached: { file: string; mtimeMs: number; dict: Dictionary } | undefined
+
+/**
+ * The explanation dictionary that the build put into `distDir`, read once and again
+ * only when the file changes. The one place that knows where and how it is stored.
+ */
+export function loadDictionary(distDir: string): Dictionary {
+  const file = join(distDir, 'static/json/new_detail.json')
+  const { mtimeMs } = statSync(file)
+  if (cached?.file !== file || cached.mtimeMs !== mtimeMs) cached = { file, mtimeMs, dict: JSON.parse(readFileSync(file, 'utf8')) as Dictionary }
+  return cached.dict
+}
+
+export interface Compound {
+  word: string
+  /** The gloss after the word, "" when numbered senses follow. */
+  gloss: string
+  senses: string[]
+  notes: string[]
+}
+
+export interface ReadingEntry {
+  pinyin: string
+  senses: string[]
+  notes: string[]
+  compounds: Compound[]
+}
+
+const NUMBERED = /^\d+\.\s*/
+const COMPOUND = /^【([^】]*)】\s*(.*)$/
+
+/**
+ * Sorts a reading's texts into the character's numbered senses and notes, then its
+ * compounds ("【人民】 the people"), each with the numbered senses and notes that
+ * follow it.
+ */
+export function readingEntry(reading: Reading): ReadingEntry {
+  const entry: ReadingEntry = { pinyin: reading.pinyin.trim(), senses: [], notes: [], compounds: [] }
+  let current: ReadingEntry | Compound = entry
+  for (const text of reading.explanations) {
+    const compound = COMPOUND.exec(text)
+    if (compound) {
+      current = { word: compound[1], gloss: compound[2], senses: [], notes: [] }
+      entry.compounds.push(current)
+    } else if (NUMBERED.test(text)) current.senses.push(text.replace(NUMBERED, ''))
+    else current.notes.push(text)
+  }
+  return entry
+}
+
+const zh = (text: string) => `<span lang="zh-Hans">${escapeHtml(text)}</span>`
+const list = (tag: 'ol' | 'ul', items: string[], cls: string) => (items.length ? `<${tag} class="${cls}">${items.map((i) => `<li>${i}</li>`).join('')}</${tag}>` : '')
+const notes = (items: string[]) => items.map((n) => `<p class="note">${escapeHtml(n)}</p>`).join('')
+
+function compoundHtml(c: Compound): string {
+  const gloss = c.gloss ? ` ${escapeHtml(c.gloss)}` : ''
+  return `<b>${zh(c.word)}</b>${gloss}${list('ol', c.senses.map(escapeHtml), 'senses')}${notes(c.notes)}`
+}
+
+/** Most words shown from the word list. */
+export const MAX_WORDS = 40
+
+/**
+ * The body of the entry page: the character, then per reading its senses, notes and
+ * compounds, then the words of the word list that hold it, and the data's credit.
+ * Every text is escaped.
+ */
+export function entryBody(char: string, readings: readonly Reading[] | undefined, words: readonly string[]): string {
+  const parts = [`<h1>${zh(char)}</h1>`]
+  const entries = (readings ?? []).map(readingEntry)
+  if (entries.length === 0 && words.length === 0) {
+    parts.push(`<p class="none">No entry for ${zh(char)}.</p>`)
+    return parts.join('')
+  }
+  if (entries.length > 1) parts.push(`<p class="readings">${entries.map((e) => escapeHtml(e.pinyin || '—')).join(' · ')}</p>`)
+  for (const e of entries) {
+    parts.push(`<section><h2>${escapeHtml(e.pinyin || '—')}</h2>${list('ol', e.senses.map(escapeHtml), 'senses')}${notes(e.notes)}`)
+    if (e.compounds.length) parts.push(`<h3>Compounds</h3>${list('ul', e.compounds.map(compoundHtml), 'compounds')}`)
+    parts.push('</section>')
+  }
+  if (words.length) {
+    const shown = words.slice(0, MAX_WORDS)
+    parts.push(`<section><h2>Words</h2><p class="words" lang="zh-Hans">${shown.map(escapeHtml).join('、')}${words.length > shown.length ? ' …' : ''}</p></section>`)
+  }
+  if (entries.length) {
+    parts.push(
+      '<footer>Readings, senses and compounds: CC-CEDICT, the community-maintained Chinese–English dictionary published by MDBG, ' +
+        'licensed CC BY-SA 4.0 (https://creativecommons.org/licenses/by-sa/4.0/), adapted for this app.</footer>',
+    )
+  }
+  return parts.join('')
+}
