@@ -3,7 +3,7 @@
 // console error or warning, any page error and any failed request fails it.
 import { describe, expect, it } from 'vitest'
 import type { Browser, ConsoleMessage, Page } from 'playwright-core'
-import { newPhoneContext, until, type RunningServer } from './harness'
+import { activePage, newPhoneContext, until, type RunningServer } from './harness'
 import { appSuite } from './suite'
 
 let server: RunningServer
@@ -14,8 +14,8 @@ appSuite((s, b) => {
   browser = b
 })
 
-const TAB = '.rt-layer--active[data-route="pages/index/index"]'
-const LEARN = '.rt-layer--active[data-route="pages/learn/learn"]'
+const TAB = activePage('pages/index/index')
+const LEARN = activePage('pages/learn/learn')
 
 
 /** Everything the road must not meet, as readable lines. */
