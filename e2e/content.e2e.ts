@@ -46,7 +46,7 @@ function watchProblems(page: Page): string[] {
 /** Opens the app and waits until launch has made the notebook tables. */
 async function openApp(page: Page): Promise<void> {
   await page.goto(server.url + '/')
-  await page.waitForSelector(`${TAB} .chapter__tile`)
+  await page.waitForSelector(`${TAB} .tile-grid__tile`)
   await until('the default notebook', () => page.evaluate(() => (window as any).rt.sqlite.select({ name: 'hanzi', sql: 'select id from book' })), (rows: unknown[]) => rows.length === 1)
 }
 
@@ -89,8 +89,8 @@ describe('from a chapter to the card', () => {
     // 口耳目 of 一年级-上册: the book's own characters
     const third = page.locator(`${TAB} .chapter`).nth(2)
     expect(await third.locator('.chapter__head').textContent()).toBe('口耳目')
-    expect((await third.locator('.chapter__tile').allTextContents()).join('')).toBe('口耳目手足站坐')
-    await third.locator('.chapter__tile').nth(3).click()
+    expect((await third.locator('.tile-grid__tile').allTextContents()).join('')).toBe('口耳目手足站坐')
+    await third.locator('.tile-grid__tile').nth(3).click()
     await page.waitForSelector(STUDY)
     const card = await cardFrame(page)
     await until('the card on 手', () => cardReadings(card), (r) => r.join() === '[shǒu]')
@@ -98,13 +98,13 @@ describe('from a chapter to the card', () => {
     // the card reads the character it opens on, then each one a strip tap moves it to
     await page.waitForTimeout(1100)
     const before = (await played(card)).length
-    await page.locator(`${STUDY} .learn-strip__box`).nth(4).click()
+    await page.locator(`${STUDY} .learn-strip .char-strip__item`).nth(4).click()
     await until('the card on 足', () => cardReadings(card), (r) => r.join() === '[zú]')
     const heard = await until('足 read aloud', () => played(card), (p) => p.length > before)
     expect(heard[before].file).toBe('zu2.mp3')
     expect(heard[before].duration).toBeGreaterThan(0)
     await page.waitForTimeout(1100)
-    await page.locator(`${STUDY} .learn-strip__box`).nth(0).click()
+    await page.locator(`${STUDY} .learn-strip .char-strip__item`).nth(0).click()
     await until('口 read aloud', () => played(card), (p) => p.length > before + 1 && p[before + 1].file === 'kou3.mp3')
     expect(problems).toEqual([])
     await page.context().close()

@@ -157,3 +157,8 @@ export async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) 
     await new Promise((r) => setTimeout(r, 100))
   }
 }
+
+/** Selector of the page in front when it is the page at `route`. */
+export function activePage(route: string): string {
+  return `.rt-layer--active[data-route="${route}"]`
+}

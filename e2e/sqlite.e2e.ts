@@ -3,6 +3,7 @@
 // notebook layer, so it needs no app build.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,11 +14,13 @@ import { createAppServer } from '../server/app'
 import { settingsFromEnv } from '../server/cloud'
 import { launchBrowser, newPhoneContext } from './harness'
 import type * as Layer from '../src/commom/sqllite'
-import type { sqlite as Bridge } from '../src/runtime/sqlite'
+import type { Runtime } from '../src/runtime'
+
+type Bridge = Runtime['sqlite']
 
 declare global {
   interface Window {
-    db: { layer: typeof Layer; sqlite: typeof Bridge }
+    db: { layer: typeof Layer; sqlite: Bridge }
   }
 }
 
@@ -36,7 +39,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="./main.ts"></script>')
   writeFileSync(
     join(root, 'main.ts'),
-    `import * as layer from '@/commom/sqllite'\nimport { sqlite } from '@/runtime/sqlite'\nwindow.db = { layer, sqlite }\n`,
+    `import * as layer from '@/commom/sqllite'\nimport { rt } from '@/runtime'\nwindow.db = { layer, sqlite: rt.sqlite }\n`,
   )
   // The options that matter for the worker and the wasm, as in the app's own config.
   await build({
@@ -44,6 +47,7 @@ beforeAll(async () => {
     root,
     logLevel: 'warn',
     resolve: { alias: { '@': src } },
+    plugins: [vue()],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: { outDir: out, emptyOutDir: true, target: 'es2022' },

@@ -303,7 +303,7 @@ export function buildYct(level: RefYctLevel): Chapter[] {
   for (const c of level.classes) {
     if (!(WORD_CLASSES as readonly string[]).includes(c.class)) throw new Error(`YCT level ${level.level}: unknown word class "${c.class}"`)
     const words = c.words.map(hanOnly)
-    const empty = c.words.filter((w, i) => words[i] === '')
+    const empty = c.words.filter((_word, i) => words[i] === '')
     if (empty.length) throw new Error(`YCT level ${level.level}: no Han characters in ${JSON.stringify(empty)}`)
     byClass.set(c.class, [...new Set([...(byClass.get(c.class) ?? []), ...words])])
   }

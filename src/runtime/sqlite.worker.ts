@@ -7,6 +7,17 @@ import { isSqliteRequest, serializeError, type SqliteResponse } from './sqlite-p
 
 declare const self: DedicatedWorkerGlobalScope
 
+// The library probes at start for its "opfs" storage, which needs a cross-origin
+// isolated page; the app keeps its files in the access-handle pool instead, which needs
+// none. That probe failing is expected here, so its notice is the one warning of the
+// library that is not passed on; every other goes to the console.
+const OPFS_PROBE_NOTICE = 'Ignoring inability to install OPFS sqlite3_vfs'
+;(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (!(typeof args[0] === 'string' && args[0].startsWith(OPFS_PROBE_NOTICE))) console.warn(...args)
+  },
+}
+
 let enginePromise: Promise<SqliteEngine> | null = null
 
 function engine(): Promise<SqliteEngine> {

@@ -35,21 +35,16 @@ describe('study string', () => {
 })
 
 describe('planShow', () => {
-  const base: ShowInput = { sharedStr: '汉字', sharedIndex: 0, sharedSettingsText: '{"a":1}', wordStr: '汉字', currentIndex: 0, settingsText: '{"a":1}' }
+  const base: ShowInput = { sharedStr: '汉字', sharedIndex: 0, wordStr: '汉字', currentIndex: 0 }
 
   it.each<[string, Partial<ShowInput>, ReturnType<typeof planShow>]>([
-    ['nothing changed', {}, { settingsChanged: false, change: { kind: 'none' } }],
-    ['new position', { sharedIndex: 1 }, { settingsChanged: false, change: { kind: 'position', position: 1 } }],
-    ['position out of range, clamped to the one shown', { sharedIndex: 9, currentIndex: 1 }, { settingsChanged: false, change: { kind: 'none' } }],
-    ['position no number, read as 0', { sharedIndex: 'x', currentIndex: 1 }, { settingsChanged: false, change: { kind: 'position', position: 0 } }],
-    ['settings', { sharedSettingsText: '{"a":2}' }, { settingsChanged: true, change: { kind: 'none' } }],
-    [
-      'new string, position clamped',
-      { sharedStr: '学习', sharedIndex: 5 },
-      { settingsChanged: false, change: { kind: 'string', take: { wordStr: '学习', words: ['学', '习'], position: 1, currentWord: '习' } } },
-    ],
-    ['a page string after the switch differs from the shared one', { wordStr: '漢字' }, { settingsChanged: false, change: { kind: 'string', take: { wordStr: '汉字', words: ['汉', '字'], position: 0, currentWord: '汉' } } }],
-    ['a shared string that differs only by a lone surrogate is the same', { sharedStr: '汉字\uD800' }, { settingsChanged: false, change: { kind: 'none' } }],
+    ['nothing changed', {}, { kind: 'none' }],
+    ['new position', { sharedIndex: 1 }, { kind: 'position', position: 1 }],
+    ['position out of range, clamped to the one shown', { sharedIndex: 9, currentIndex: 1 }, { kind: 'none' }],
+    ['position no number, read as 0', { sharedIndex: 'x', currentIndex: 1 }, { kind: 'position', position: 0 }],
+    ['new string, position clamped', { sharedStr: '学习', sharedIndex: 5 }, { kind: 'string', take: { wordStr: '学习', words: ['学', '习'], position: 1, currentWord: '习' } }],
+    ['a page string after the switch differs from the shared one', { wordStr: '漢字' }, { kind: 'string', take: { wordStr: '汉字', words: ['汉', '字'], position: 0, currentWord: '汉' } }],
+    ['a shared string that differs only by a lone surrogate is the same', { sharedStr: '汉字\uD800' }, { kind: 'none' }],
   ])('%s', (_what, change, plan) => {
     expect(planShow({ ...base, ...change })).toEqual(plan)
   })

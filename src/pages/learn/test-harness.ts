@@ -4,12 +4,10 @@
 import { defineComponent, h, markRaw, nextTick, reactive, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
-import RtPage from '@/runtime/ui/RtPage'
-import { call, type PageEntry } from '@/runtime/pages'
-import { installControls } from '@/runtime/controls'
+import { installControls, type Lookup } from '@/runtime'
+import { call, mergePageHooks, provideGlobalDataForTests, RtPage, type PageEntry } from '@/runtime/testing'
 import { pageOfPath } from '@/hybrid/html/js/protocol'
 import { initialGlobalData, type GlobalData } from '@/global-data'
-import type { Lookup } from '@/runtime/i18n'
 import { builtInSettings } from '@/setting-object'
 import zhHans from '@/catalogs/zh-Hans.json'
 
@@ -45,6 +43,7 @@ export const FakeWebView = defineComponent({
 // Launch's shared state before any answer has come in (the application module itself
 // is not loaded here: it starts the whole runtime).
 export const gd: GlobalData = reactive(initialGlobalData()) as GlobalData
+provideGlobalDataForTests(gd)
 
 export function resetGlobalData(): void {
   Object.assign(gd, {
@@ -61,14 +60,6 @@ export function resetGlobalData(): void {
       gd.setting = s
     },
   })
-}
-
-/** Replacement for the runtime's application module. */
-export const appModule = {
-  getApp: () => ({ globalData: gd, $vm: null }),
-  createApplication: () => {
-    throw new Error('no application in tests')
-  },
 }
 
 export interface Mounted<V> {
@@ -101,7 +92,7 @@ export function mountPage<V>(component: Component, opts: { preloaded?: boolean }
   const wrapper = mount(RtPage, {
     props: { entry },
     attachTo: document.body,
-    global: { plugins: [{ install: installControls }], stubs: { RtWebView: FakeWebView } },
+    global: { plugins: [{ install: (app) => (mergePageHooks(app), installControls(app)) }], stubs: { RtWebView: FakeWebView } },
   })
   return {
     wrapper,
