@@ -51,7 +51,7 @@ describe('content security policy', () => {
     const refused = await policyRefusals(context, page)
 
     await page.goto(server.url + '/')
-    await page.locator(`${TAB} .chapter__tile`).nth(2).click()
+    await page.locator(`${TAB} .tile-grid__tile`).nth(2).click()
     await page.waitForSelector(STUDY)
     const card = page.frameLocator(`${STUDY} iframe.learn-card`)
     await expect.poll(() => card.locator('.reading-item').first().textContent(), { timeout: 15_000 }).toBe('[rén]')
@@ -91,7 +91,7 @@ describe('caching', () => {
       const page = profile.context.pages()[0] ?? (await profile.context.newPage())
       const start = sent.length
       await page.goto(server.url + '/')
-      await page.waitForSelector(`${TAB} .chapter__tile`)
+      await page.waitForSelector(`${TAB} .tile-grid__tile`)
       await untilQuiet(sent)
       const isStatic = (r: SentResponse) => r.method === 'GET' && !r.target.startsWith('/cloud/') && !r.target.startsWith('/stand-in/')
       const first = sent.slice(start).filter((r) => isStatic(r) && r.status === 200)
@@ -99,7 +99,7 @@ describe('caching', () => {
 
       const mark = sent.length
       await page.reload()
-      await page.waitForSelector(`${TAB} .chapter__tile`)
+      await page.waitForSelector(`${TAB} .tile-grid__tile`)
       await untilQuiet(sent)
       // The app moved the address to its entry page's, which is new to the cache.
       const before = new Set(first.map((r) => r.target))
@@ -118,7 +118,7 @@ describe('compression', () => {
     const context = await newPhoneContext(browser)
     const page = await context.newPage()
     await page.goto(server.url + '/')
-    await page.waitForSelector(`${TAB} .chapter__tile`)
+    await page.waitForSelector(`${TAB} .tile-grid__tile`)
     const paths = listCopies(dist).slice(0, 4).map((f) => '/' + f.path)
     expect(paths.length).toBe(4)
 
