@@ -87,6 +87,15 @@ export const adGate = defineComponent({
     if (pending?.owner === this) clearPending()
   },
   methods: {
+    /** Readies the plugin; each screen says when (on load, or at every show). */
+    kq_init(): void {
+      try {
+        plugin()?.kq_init()
+      } catch (err) {
+        console.error('广告插件初始化失败', err)
+      }
+    },
+
     kq_loadInterstitialAd(): void {
       const ad = plugin()
       if (!ad) return

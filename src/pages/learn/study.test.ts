@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bookListHeightFor, cleanStudyString, clampPosition, LatestRequest, planShow, pushHistory, takeString, type ShowInput } from './study'
+import { bookListHeightFor, cleanStudyString, clampPosition, LatestRequest, planShow, takeString, type ShowInput } from './study'
 
 describe('study string', () => {
   it.each([
@@ -47,19 +47,6 @@ describe('planShow', () => {
     ['a shared string that differs only by a lone surrogate is the same', { sharedStr: '汉字\uD800' }, { kind: 'none' }],
   ])('%s', (_what, change, plan) => {
     expect(planShow({ ...base, ...change })).toEqual(plan)
-  })
-})
-
-describe('pushHistory', () => {
-  it.each<[unknown, string, string[]]>([
-    ['', '汉语', ['汉语']],
-    [null, '汉语', ['汉语']],
-    ['not a list', '汉语', ['汉语']],
-    [['字', '汉语', '学'], '汉语', ['汉语', '字', '学']],
-    [['汉语'], '汉语', ['汉语']],
-    [['字', 7, null, '学'], '汉语', ['汉语', '字', '学']],
-  ])('%j + %j gives %j', (stored, word, list) => {
-    expect(pushHistory(stored, word)).toEqual(list)
   })
 })
 

@@ -62,12 +62,6 @@ export function planShow(input: ShowInput): ShowChange {
   return { kind: 'none' }
 }
 
-/** The search history with `word` first and no other copy of it; unreadable lists count as empty. */
-export function pushHistory(stored: unknown, word: string): string[] {
-  const list = Array.isArray(stored) ? stored.filter((w): w is string => typeof w === 'string') : []
-  return [word, ...list.filter((w) => w !== word)]
-}
-
 export const BOOK_ROW_HEIGHT = 50
 export const BOOK_LIST_MAX = 250
 
