@@ -76,12 +76,20 @@ export function clearSent(): void {
   sent.length = 0
 }
 
-export function mountPage<V>(component: Component, opts: { preloaded?: boolean } = {}): Mounted<V> {
+export interface MountOptions {
+  preloaded?: boolean
+  /** The page's route and query. Default the study page, without query. */
+  route?: string
+  query?: Record<string, string>
+}
+
+export function mountPage<V>(component: Component, opts: MountOptions = {}): Mounted<V> {
+  const route = opts.route ?? 'pages/learn/learn'
   const entry = reactive({
     id: 1,
-    route: 'pages/learn/learn',
-    query: {},
-    def: { path: 'pages/learn/learn', style: {} },
+    route,
+    query: opts.query ?? {},
+    def: { path: route, style: {} },
     isTab: false,
     preloaded: opts.preloaded ?? false,
     component: markRaw(component),
@@ -92,7 +100,19 @@ export function mountPage<V>(component: Component, opts: { preloaded?: boolean }
   const wrapper = mount(RtPage, {
     props: { entry },
     attachTo: document.body,
-    global: { plugins: [{ install: (app) => (mergePageHooks(app), installControls(app)) }], stubs: { RtWebView: FakeWebView } },
+    global: {
+      plugins: [
+        {
+          install: (app) => {
+            mergePageHooks(app)
+            installControls(app)
+            // Screens' own lookups answer the key, as launch's `$t` here does.
+            app.config.globalProperties.$t = ((key: string) => key) as Lookup
+          },
+        },
+      ],
+      stubs: { RtWebView: FakeWebView },
+    },
   })
   return {
     wrapper,
