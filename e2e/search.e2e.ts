@@ -249,10 +249,10 @@ describe('photo recognition', () => {
 
   type Failure = [string, (page: Page) => Promise<void>, string | null, 'blank' | 'text']
   it.each<Failure>([
-    ['the token request fails', (page) => page.route('**/cloud/index', (r: Route) => r.fulfill({ status: 500, body: 'down' })), '获取授权失败', 'text'],
+    ['the token request fails', async (page) => void (await page.route('**/cloud/index', (r: Route) => r.fulfill({ status: 500, body: 'down' }))), '获取授权失败', 'text'],
     // The stand-in then answers the real service's error object, without words_result.
-    ['the OCR service answers an error', (page) => page.route('**/cloud/index', (r: Route) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: 'not-the-token' }) })), '未识别到汉字内容', 'text'],
-    ['the OCR request times out', (page) => page.route('**/stand-in/ocr/**', (r: Route) => r.abort('timedout')), null, 'text'],
+    ['the OCR service answers an error', async (page) => void (await page.route('**/cloud/index', (r: Route) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: 'not-the-token' }) }))), '未识别到汉字内容', 'text'],
+    ['the OCR request times out', async (page) => void (await page.route('**/stand-in/ocr/**', (r: Route) => r.abort('timedout'))), null, 'text'],
     ['the picture holds no text', async () => undefined, '未识别到汉字内容', 'blank'],
   ])('when %s: shows its text, leaves no indicator, and keeps no picture', async (_name, arrange, text, kind) => {
     const page = await newPhonePage(browser)

@@ -57,6 +57,11 @@ export function parseTarget(target: string | undefined): URL | null {
   }
 }
 
+/** The request target as it may be logged: an access token never is. */
+export function redactTarget(target: string | undefined): string | undefined {
+  return target?.replace(/([?&]access_token=)[^&#]*/gi, '$1…')
+}
+
 export function createAppServer(opts: AppServerOptions): Server {
   const log = opts.log ?? console.error
   const functions = opts.functions ?? cloudFunctions(opts.settings)
@@ -109,7 +114,7 @@ export function createAppServer(opts: AppServerOptions): Server {
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       // Last resort: whatever failed, the request gets an answer and the server goes on.
-      log('request failed', req.method, req.url, err)
+      log('request failed', req.method, redactTarget(req.url), err)
       try {
         if (res.headersSent) return res.destroy()
         // Nothing set for an answer that never went out may describe this one.

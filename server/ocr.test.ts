@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PNG } from 'pngjs'
 import jpeg from 'jpeg-js'
-import { OCR_ROUTE } from './app'
+import { OCR_ROUTE, redactTarget } from './app'
 import { OCR_BODY_LIMIT, OCR_ERRORS, decodeGrey, linesOf, sameToken, type OcrEngine } from './ocr'
 import { listen, type Listening } from './test-listen'
 
@@ -121,5 +121,15 @@ describe('OCR route', () => {
     expect(res.status).toBe(200)
     // Read whole: it is no picture, and not too large.
     expect(await res.json()).toMatchObject(OCR_ERRORS.format)
+  })
+})
+
+describe('request log', () => {
+  it.each([
+    ['/stand-in/ocr/rest/2.0/ocr/v1/general_basic?access_token=s3cret&x=1', '/stand-in/ocr/rest/2.0/ocr/v1/general_basic?access_token=…&x=1'],
+    ['/a?b=1&ACCESS_TOKEN=s3cret', '/a?b=1&ACCESS_TOKEN=…'],
+    ['/plain', '/plain'],
+  ])('%s', (target, logged) => {
+    expect(redactTarget(target)).toBe(logged)
   })
 })
