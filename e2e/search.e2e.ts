@@ -197,7 +197,7 @@ describe('photo recognition', () => {
     expect(await page.locator(`${RESULT} .tile-grid__cell`).count()).toBe(21)
     expect(await page.locator(`${RESULT} .ocr-result__spell`).first().textContent()).toBe('xué')
     expect(await page.locator(`${RESULT} [data-content]`).textContent()).toBe(TWO_LINES.join(''))
-    expect(await loadingShown(page)).toBe(0)
+    await until('the indicator gone', () => loadingShown(page), (n) => n === 0)
     await screenshot(page, 'ocr-result')
 
     const temp = (await stored(page, 'ocr-temp')) as { content: string; pic: string }
