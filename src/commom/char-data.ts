@@ -94,6 +94,30 @@ export function readingsOf(text: string): string[][] {
   )
 }
 
+/**
+ * Readings of each text of a list, from one library call over the joined texts: per
+ * text, per character, its readings. Texts are cut apart again by their own lengths in
+ * characters, so an empty text, or one of several characters, leaves the others in place.
+ */
+export function readingsOfEach(texts: readonly string[]): string[][][] {
+  const all = readingsOf(texts.join(''))
+  let at = 0
+  return texts.map((text) => {
+    const n = Array.from(text).length
+    const mine = all.slice(at, at + n)
+    at += n
+    return mine
+  })
+}
+
+/**
+ * One display line of readings per text: a character's several readings joined by ","
+ * and the characters of a longer text by a blank; "" for an empty text.
+ */
+export function readingLinesOf(texts: readonly string[]): string[] {
+  return readingsOfEach(texts).map((chars) => chars.map((r) => r.join(',')).join(' '))
+}
+
 /** Every reading of one character. */
 export function allReadingsOf(char: string): string[] {
   return readingsOf(char)[0] ?? []
