@@ -64,7 +64,8 @@ describe('readings', () => {
       ['an empty text in between', ['汉', '', '字'], ['hàn', '', 'zì']],
       ['an empty text first', ['', '长', '汉'], ['', 'cháng,zhǎng', 'hàn']],
       ['a text of two characters', ['汉字', '长', '了'], ['hàn zì', 'cháng,zhǎng', 'le,liǎo']],
-      ['an astral character', ['𠀀', '汉'], ['𠀀', 'hàn']],
+      ['an astral character', ['𠀀', '汉'], ['', 'hàn']],
+      ['characters the library does not know', ['a', '憈', '汉x'], ['', '', 'hàn']],
       ['a traditional character', ['漢', '學'], ['hàn', 'xué']],
       ['no text at all', [], []],
     ])('%s', (_, texts, lines) => {

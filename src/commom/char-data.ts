@@ -112,10 +112,18 @@ export function readingsOfEach(texts: readonly string[]): string[][][] {
 
 /**
  * One display line of readings per text: a character's several readings joined by ","
- * and the characters of a longer text by a blank; "" for an empty text.
+ * and the characters of a longer text by a blank; "" for an empty text. A character
+ * the library does not know has no reading here (the library would give it back as
+ * its own reading).
  */
 export function readingLinesOf(texts: readonly string[]): string[] {
-  return readingsOfEach(texts).map((chars) => chars.map((r) => r.join(',')).join(' '))
+  return readingsOfEach(texts).map((chars, t) => {
+    const own = Array.from(texts[t])
+    return chars
+      .map((r, c) => r.filter((reading) => reading !== own[c]).join(','))
+      .filter((line) => line !== '')
+      .join(' ')
+  })
 }
 
 /** Every reading of one character. */

@@ -5,7 +5,20 @@ import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { createTranslator, installStore, installControls, installTranslator, type Lookup, type PageQuery } from '@/runtime'
-import { call, mergePageHooks, provideGlobalDataForTests, RtPage, type PageEntry } from '@/runtime/testing'
+import { installAdStandIn } from '@/runtime'
+import {
+  call,
+  createMemorySqliteBackend,
+  mergePageHooks,
+  provideGlobalDataForTests,
+  resetAdStandIn,
+  RtPage,
+  setSqliteBackend,
+  type MemorySqliteBackend,
+  type PageEntry,
+} from '@/runtime/testing'
+import { initTableByName, openDatabase } from '@/commom/sqllite'
+import { resetAdGate } from '@/components/ad-gate'
 import { initialGlobalData, type GlobalData } from '@/global-data'
 import { builtInSettings } from '@/setting-object'
 import { createAppStore } from '@/store'
@@ -106,6 +119,30 @@ export function screenPlugins(): { plugins: NonNullable<MountOptions['plugins']>
   const store = createAppStore(null)
   const i18n = createTranslator('zh-Hans')
   return { store, plugins: [{ install: (app) => (installTranslator(app, i18n), installStore(app, store)) }] }
+}
+
+/**
+ * A notebook store of its own for a test, opened and prepared as launch leaves it, and
+ * the ad plugin's stand-in; undo both with `tearDownScreen`.
+ */
+export async function freshNotebookStore(): Promise<MemorySqliteBackend> {
+  const backend = createMemorySqliteBackend()
+  setSqliteBackend(backend)
+  installAdStandIn()
+  await openDatabase()
+  await initTableByName('book')
+  await initTableByName('word')
+  return backend
+}
+
+/** Unmounts the screen and puts back what `freshNotebookStore`, fake timers and spies changed. */
+export function tearDownScreen(page: MountedPage<unknown> | undefined): void {
+  page?.wrapper.unmount()
+  resetAdGate()
+  resetAdStandIn()
+  setSqliteBackend(null)
+  vi.useRealTimers()
+  vi.restoreAllMocks()
 }
 
 /** Lets promises (store answers) and the renders they cause run; timers stay put. */

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 // The Notebooks tab against the real SQLite engine (in memory).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installAdStandIn, rt } from '@/runtime'
-import { createMemorySqliteBackend, resetAdStandIn, setSqliteBackend, type MemorySqliteBackend } from '@/runtime/testing'
-import { addWordData, initTableByName, openDatabase, selectAllFromTable } from '@/commom/sqllite'
+import { rt } from '@/runtime'
+import type { MemorySqliteBackend } from '@/runtime/testing'
+import { addWordData, selectAllFromTable } from '@/commom/sqllite'
 import { executeSqlCode } from '@/commom/sqllite-utils'
 import { createBook } from '@/commom/notebooks'
 import CheckToast from '@/components/CheckToast.vue'
-import { resetAdGate } from '@/components/ad-gate'
 import zhHans from '@/catalogs/zh-Hans.json'
-import { gd, mountScreen, resetGlobalData, screenPlugins, settle, useFakeTimers, type MountedPage } from '../test-harness'
+import { freshNotebookStore, gd, mountScreen, resetGlobalData, screenPlugins, settle, tearDownScreen, useFakeTimers, type MountedPage } from '../test-harness'
 import { HEADER_COLOURS, headerColour } from './cards'
 import Book from './book.vue'
 
@@ -75,27 +74,15 @@ function holdWordQueries(): { stop(): void; release(): Promise<void> } {
 beforeEach(async () => {
   useFakeTimers()
   resetGlobalData()
-  backend = createMemorySqliteBackend()
-  setSqliteBackend(backend)
   vi.spyOn(console, 'log').mockImplementation(() => {})
   toast = vi.spyOn(rt, 'showToast').mockImplementation(() => Promise.resolve())
   navigate = vi.spyOn(rt, 'navigateTo').mockImplementation(() => Promise.resolve())
   vi.spyOn(rt, 'preloadPage').mockImplementation(() => Promise.resolve())
   stopRefresh = vi.spyOn(rt, 'stopPullDownRefresh')
-  installAdStandIn()
-  await openDatabase()
-  await initTableByName('book')
-  await initTableByName('word')
+  backend = await freshNotebookStore()
 })
 
-afterEach(() => {
-  page?.wrapper.unmount()
-  resetAdGate()
-  resetAdStandIn()
-  setSqliteBackend(null)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+afterEach(() => tearDownScreen(page))
 
 describe('header colours', () => {
   it.each([

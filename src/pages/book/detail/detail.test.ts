@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
 // The notebook detail page against the real SQLite engine (in memory).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installAdStandIn, rt } from '@/runtime'
-import { createMemorySqliteBackend, resetAdStandIn, setSqliteBackend } from '@/runtime/testing'
-import { addWordData, initTableByName, openDatabase, selectAllFromTable } from '@/commom/sqllite'
+import { rt } from '@/runtime'
+import { addWordData, selectAllFromTable } from '@/commom/sqllite'
 import { executeSqlCode } from '@/commom/sqllite-utils'
 import { createBook, findBook } from '@/commom/notebooks'
 import { getTimeYMD } from '@/date-time'
 import CheckToast from '@/components/CheckToast.vue'
-import { resetAdGate } from '@/components/ad-gate'
 import zhHans from '@/catalogs/zh-Hans.json'
-import { gd, mountScreen, resetGlobalData, screenPlugins, settle, useFakeTimers, type MountedPage } from '../../test-harness'
+import { freshNotebookStore, gd, mountScreen, resetGlobalData, screenPlugins, settle, tearDownScreen, useFakeTimers, type MountedPage } from '../../test-harness'
 import Detail from './detail.vue'
 
 type Vm = InstanceType<typeof Detail>
@@ -67,27 +65,16 @@ async function menu(index: number): Promise<void> {
 beforeEach(async () => {
   useFakeTimers()
   resetGlobalData()
-  setSqliteBackend(createMemorySqliteBackend())
   vi.spyOn(console, 'log').mockImplementation(() => {})
   toast = vi.spyOn(rt, 'showToast').mockImplementation(() => Promise.resolve())
   navigate = vi.spyOn(rt, 'navigateTo').mockImplementation(() => Promise.resolve())
   back = vi.spyOn(rt, 'navigateBack').mockImplementation(() => Promise.resolve())
   sheet = vi.spyOn(rt, 'showActionSheet')
   vi.spyOn(rt, 'preloadPage').mockImplementation(() => Promise.resolve())
-  installAdStandIn()
-  await openDatabase()
-  await initTableByName('book')
-  await initTableByName('word')
+  await freshNotebookStore()
 })
 
-afterEach(() => {
-  page?.wrapper.unmount()
-  resetAdGate()
-  resetAdStandIn()
-  setSqliteBackend(null)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+afterEach(() => tearDownScreen(page))
 
 describe('what the page shows', () => {
   it('the header with name, total and creation date, and the characters newest first with their readings', async () => {
