@@ -176,7 +176,7 @@ export default async function notebooksBench({ url, browser }: BenchContext): Pr
     [`detail of ${WORDS}: open to first tiles painted, median (ms)`]: ms(median(openings.map((o) => o.firstTiles))),
     [`detail of ${WORDS}: open to whole grid painted, median (ms)`]: ms(median(openings.map((o) => o.grid))),
     [`detail of ${WORDS}: open to readings in, median (ms)`]: ms(median(openings.map((o) => o.readings))),
-    [`detail of ${WORDS}: longest main-thread task while opening, median (ms)`]: ms(median(openings.map((o) => o.longestTask))),
+    [`detail of ${WORDS}: longest main-thread task over 50 ms while opening (0: none), median (ms)`]: ms(median(openings.map((o) => o.longestTask))),
     [`detail of ${WORDS}: scrolling 150 px a frame, longest / 95th percentile frame, median (ms)`]: `${ms(median(scrolls.map((f) => f[0])))} / ${ms(median(scrolls.map((f) => f[Math.floor(f.length / 20)])))}`,
     [`detail of ${WORDS}: JS heap, on the tab / with the page open (MB)`]: `${heapBefore} / ${heapOpen}`,
     [`word query at ${WORDS} rows through the worker, median of 9 (ms)`]: Math.round(median(query) * 10) / 10,

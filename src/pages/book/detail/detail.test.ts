@@ -225,8 +225,10 @@ describe('delete', () => {
     page.titleButton(0)
     vm.confirmRenameBook('x')
     vm.confirmDeleteBook()
+    await page.wrapper.find('.detail-grid .tile-grid__tile').trigger('click')
     await settle()
     expect(sheet).not.toHaveBeenCalled()
+    expect(navigate).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
     expect(header()[0]).toBe('本')
 
