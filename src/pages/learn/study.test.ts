@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bookListHeightFor, cleanStudyString, clampPosition, LatestRequest, planShow, takeString, type ShowInput } from './study'
+import { bookListHeightFor, cleanStudyString, clampPosition, planShow, takeString, type ShowInput } from './study'
 
 describe('study string', () => {
   it.each([
@@ -59,9 +59,3 @@ it.each([
   expect(bookListHeightFor(n)).toBe(h)
 })
 
-it('LatestRequest: only the newest ticket is current', () => {
-  const r = new LatestRequest()
-  const a = r.next()
-  const b = r.next()
-  expect([r.isCurrent(a), r.isCurrent(b)]).toEqual([false, true])
-})

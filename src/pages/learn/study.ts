@@ -69,19 +69,3 @@ export const BOOK_LIST_MAX = 250
 export function bookListHeightFor(count: number): number {
   return Math.min(BOOK_ROW_HEIGHT * count, BOOK_LIST_MAX)
 }
-
-/**
- * Hands out tickets for asynchronous look-ups; only the newest ticket is current, so an
- * answer to an older question is dropped.
- */
-export class LatestRequest {
-  private last = 0
-
-  next(): number {
-    return ++this.last
-  }
-
-  isCurrent(ticket: number): boolean {
-    return ticket === this.last
-  }
-}

@@ -3,10 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
 import { call, createMemoryFilesBackend, setFilesBackend, setStorageBackend } from '@/runtime/testing'
 import { OCR_LIST_KEY, OCR_TEMP_KEY } from '@/storage-keys'
-import { gd, mountPage, resetGlobalData, settle, useFakeTimers } from '@/pages/learn/test-harness'
+import { gd, mountScreen, resetGlobalData, settle, useFakeTimers } from '@/pages/test-harness'
 import Detail from './detail/detail.vue'
 import History from './history/history.vue'
 import type { Cell, OcrRecord } from './ocr-record'
+
+// The screens' own lookups answer the key.
+const KEYS = [{ install: (app: import('vue').App) => void (app.config.globalProperties.$t = ((key: string) => key) as never) }]
 
 let kept: Map<string, string>
 let unreadable: Set<string>
@@ -53,7 +56,7 @@ interface DetailVm {
 }
 
 async function openDetail(query: Record<string, string>) {
-  const page = mountPage<DetailVm>(Detail, { route: 'pages/search/detail/detail', query })
+  const page = mountScreen<DetailVm>(Detail, { route: 'pages/search/detail/detail', query, plugins: KEYS })
   await settle()
   return page
 }
@@ -140,7 +143,7 @@ interface HistoryVm {
 }
 
 async function openHistory() {
-  const page = mountPage<HistoryVm>(History, { route: 'pages/search/history/history' })
+  const page = mountScreen<HistoryVm>(History, { route: 'pages/search/history/history', plugins: KEYS })
   await settle()
   return page
 }

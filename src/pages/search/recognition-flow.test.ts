@@ -3,13 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt, RtError } from '@/runtime'
 import { createMemoryFilesBackend, putTempFile, setDialogBackend, setFilesBackend, setStorageBackend, type DialogBackend } from '@/runtime/testing'
 import { OCR_TEMP_KEY } from '@/storage-keys'
-import { mountPage, resetGlobalData, settle } from '@/pages/learn/test-harness'
+import { mountScreen, resetGlobalData, settle } from '@/pages/test-harness'
 import Search from './search.vue'
 
 interface SearchVm {
   uploadImgUrl: string
   takePhoto(source: ('camera' | 'album')[]): Promise<void>
 }
+
+// The screens' own lookups answer the key.
+const KEYS = [{ install: (app: import('vue').App) => void (app.config.globalProperties.$t = ((key: string) => key) as never) }]
 
 let files: ReturnType<typeof createMemoryFilesBackend>
 let kept: Map<string, string>
@@ -67,7 +70,7 @@ function picks(size: number, type = 'image/png') {
 }
 
 async function recognise(source: 'camera' | 'album' = 'album'): Promise<SearchVm> {
-  const page = mountPage<SearchVm>(Search, { route: 'pages/search/search' })
+  const page = mountScreen<SearchVm>(Search, { route: 'pages/search/search', plugins: KEYS })
   await settle()
   await page.vm.takePhoto([source])
   await settle()
