@@ -3,9 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { cpSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { settingsFrom } from './src/settings'
+import { controlKitFontsInline, serviceOriginsFile } from './server/csp'
+import { precompress } from './server/precompress'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const dist = fileURLToPath(new URL('./dist', import.meta.url))
+const compressedCache = fileURLToPath(new URL('./node_modules/.cache/brushling-precompress', import.meta.url))
 
 // Files the app reads by address (data, pictures, sounds, fonts) are copied as they
 // stand, so their paths stay those of the source tree. The Kai font is not read by
@@ -30,7 +34,7 @@ export default defineConfig({
   base: '/',
   publicDir: false,
   resolve: { alias: { '@': src } },
-  plugins: [vue(), copyStatic()],
+  plugins: [vue(), controlKitFontsInline(), copyStatic(), serviceOriginsFile(settingsFrom), precompress(dist, compressedCache)],
   define: { __VUE_I18N_FULL_INSTALL__: true, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

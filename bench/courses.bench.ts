@@ -15,7 +15,7 @@ const RUNS = 9
 function watchTiles(want: number): string {
   return `(() => {
     const check = () => {
-      if (document.querySelectorAll('.rt-layer--active .chapter__tile').length >= ${want}) {
+      if (document.querySelectorAll('.rt-layer--active .tile-grid__tile').length >= ${want}) {
         requestAnimationFrame(() => { window.__tilesPainted = performance.now() })
         return
       }

@@ -264,17 +264,17 @@ async function appTaps(browser: Browser, url: string): Promise<TapRun> {
   const page = await context.newPage()
   await page.addInitScript(TAP_MARK)
   await page.addInitScript(WATCH)
-  await page.addInitScript(tilesPainted('.rt-layer--active .chapter__tile', FIRST_TILE + 1))
+  await page.addInitScript(tilesPainted('.rt-layer--active .tile-grid__tile', FIRST_TILE + 1))
   await page.goto(url + '/')
   await page.waitForFunction(() => (window as unknown as { __tilesPainted?: number }).__tilesPainted)
-  await page.locator('.rt-layer--active .chapter__tile').nth(FIRST_TILE).click()
+  await page.locator('.rt-layer--active .tile-grid__tile').nth(FIRST_TILE).click()
   const tapped = await tapAt(page)
   const card = await (await page.waitForSelector(`${LEARN} iframe.learn-card`, { state: 'attached' })).contentFrame()
   const first = (await drawnAt(card!, ANCHOR_TAPS[0])) - tapped
   const warm: number[] = []
   for (const [position, char] of WARM) {
     await page.waitForTimeout(GAP_MS)
-    await page.locator(`${ACTIVE_LEARN} .learn-strip__box`).nth(position).click()
+    await page.locator(`${ACTIVE_LEARN} .learn-strip .char-strip__item`).nth(position).click()
     const t = await tapAt(page)
     warm.push((await drawnAt(card!, char)) - t)
   }
@@ -358,7 +358,7 @@ export default async function figures({ url, browser }: BenchContext): Promise<R
     const card = url + cardAddress({ ...PAGE_DEFAULT_SETTINGS, autoAudioPlay: false }, ANCHOR_TAPS[0], 0)
     // Interleaved, so that the app and its anchors meet the same machine load.
     for (let i = 0; i < RUNS; i++) {
-      appLaunch.push(await launch(browser, url + '/', '.rt-layer--active .chapter__tile', tiles))
+      appLaunch.push(await launch(browser, url + '/', '.rt-layer--active .tile-grid__tile', tiles))
       blankLaunch.push(await launch(browser, `${anchors}/blank.html`, '.tile', 100))
       app.push(await appTaps(browser, url))
       writer.push(await anchorTaps(browser, anchors))

@@ -68,7 +68,7 @@ export default async function learnBench({ url, browser }: BenchContext): Promis
       await page.waitForTimeout(700)
       const prev = await signature(frame)
       const start = await page.evaluate(() => Date.now())
-      await page.locator(`${LEARN} .learn-strip__box`).nth(position).click()
+      await page.locator(`${LEARN} .learn-strip .char-strip__item`).nth(position).click()
       taps.push((await drawnAfter(frame, prev)) - start)
     }
     await page.goBack()

@@ -10,6 +10,8 @@ import { launchBrowser, startServer } from '../e2e/harness'
 export interface BenchContext {
   url: string
   browser: import('playwright-core').Browser
+  /** The app's HTTP server, for benches that count what it sends. */
+  http: import('node:http').Server
 }
 export type Bench = (ctx: BenchContext) => Promise<Record<string, string | number>>
 
@@ -22,7 +24,7 @@ const browser = await launchBrowser()
 try {
   for (const file of files) {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default: Bench }
-    const figures = await mod.default({ url: server.url, browser })
+    const figures = await mod.default({ url: server.url, browser, http: server.http })
     console.log(`\n# ${file}`)
     for (const [name, value] of Object.entries(figures)) console.log(`${name.padEnd(56)} ${value}`)
   }

@@ -71,7 +71,7 @@ async function backToTab(page: Page): Promise<void> {
 }
 
 async function tapTile(page: Page, block: number, tile: number): Promise<void> {
-  await page.locator(`${TAB} .chapter`).nth(block).locator('.chapter__tile').nth(tile).click()
+  await page.locator(`${TAB} .chapter`).nth(block).locator('.tile-grid__tile').nth(tile).click()
 }
 
 const PICKER = '.rt-layer--active[data-route="pages/index/curse/curse"]'
@@ -94,8 +94,8 @@ function blockShapes(page: Page): Promise<[string, number, number][]> {
   return page.evaluate((tab) => {
     return [...document.querySelectorAll(`${tab} .chapter`)].map((c): [string, number, number] => [
       c.querySelector('.chapter__head')?.textContent ?? '',
-      c.querySelectorAll('.chapter__tile').length,
-      c.querySelectorAll('.chapter__cell--empty').length,
+      c.querySelectorAll('.tile-grid__tile').length,
+      c.querySelectorAll('.tile-grid__cell--empty').length,
     ])
   }, TAB)
 }
@@ -125,9 +125,9 @@ describe('Courses tab', () => {
     const blocks = page.locator(`${TAB} .chapter`)
     expect(await blocks.count()).toBe(42)
     expect(await blocks.first().locator('.chapter__head').textContent()).toBe('天地人')
-    expect(await blocks.first().locator('.chapter__tile').allTextContents()).toEqual(['天', '地', '人', '你', '我', '他'])
-    expect(await blocks.first().locator('.chapter__cell--empty').count()).toBe(0)
-    expect(await page.locator(`${TAB} .chapter__tile.word-item-mi`).count()).toBe(339)
+    expect(await blocks.first().locator('.tile-grid__tile').allTextContents()).toEqual(['天', '地', '人', '你', '我', '他'])
+    expect(await blocks.first().locator('.tile-grid__cell--empty').count()).toBe(0)
+    expect(await page.locator(`${TAB} .tile-grid__tile.word-item-mi`).count()).toBe(339)
     await screenshot(page, 'courses-tab')
 
     await tapTile(page, 0, 2)
@@ -151,9 +151,9 @@ describe('Courses tab', () => {
     }, grid)
     await page.waitForSelector('.rt-layer--active[data-route="pages/search/search"]')
     await page.locator('.rt-tabbar__item[data-tab="0"]').click()
-    await page.waitForSelector(`${TAB} .chapter__tile.word-item-${grid}`)
-    expect(await page.locator(`${TAB} .chapter__tile.word-item-mi`).count()).toBe(0)
-    const look = await page.locator(`${TAB} .chapter__tile`).first().evaluate((e) => {
+    await page.waitForSelector(`${TAB} .tile-grid__tile.word-item-${grid}`)
+    expect(await page.locator(`${TAB} .tile-grid__tile.word-item-mi`).count()).toBe(0)
+    const look = await page.locator(`${TAB} .tile-grid__tile`).first().evaluate((e) => {
       const cs = getComputedStyle(e)
       return { picture: cs.backgroundImage, border: parseFloat(cs.borderTopWidth), corner: parseFloat(cs.borderTopLeftRadius) }
     })
@@ -189,7 +189,7 @@ describe('Courses tab', () => {
     await page.locator('.kq-interstitial__close').click()
     await page.waitForSelector(STUDY)
     await ad.waitFor({ state: 'detached' })
-    const second = await page.locator(`${TAB.replace('--active', '')} .chapter`).nth(1).locator('.chapter__tile').allTextContents()
+    const second = await page.locator(`${TAB.replace('--active', '')} .chapter`).nth(1).locator('.tile-grid__tile').allTextContents()
     expect(await shared(page)).toMatchObject({ str: second.join(''), index: 0 })
     // The close set the count to 0: the next two openings go straight through.
     await backToTab(page)
@@ -298,7 +298,7 @@ describe('classic primers', () => {
     await chooseCourse(page, 1, 'baijiaxing')
     expect(await page.locator(`${TAB} .courses-head__title`).textContent()).toBe('百家姓')
     expect(await blockShapes(page)).toEqual(Array.from({ length: 71 }, (_, i) => [String(i + 1), 8, 4]))
-    const cells = await page.locator(`${TAB} .chapter`).first().locator('.chapter__cell').evaluateAll((els) =>
+    const cells = await page.locator(`${TAB} .chapter`).first().locator('.tile-grid__cell').evaluateAll((els) =>
       els.map((e) => {
         const r = e.getBoundingClientRect()
         return [Math.round(r.left), Math.round(r.width)]
@@ -350,19 +350,19 @@ describe('course picker', () => {
     const blocks = page.locator(`${TAB} .chapter`)
     expect(await blocks.count()).toBe(10)
     expect(await blocks.locator('.chapter__head').allTextContents()).toEqual(['名词', '动词', '形容词', '代词', '数词', '量词', '副词', '连词', '介词', '助词'])
-    expect(await page.locator(`${TAB} .chapter__word .word-item-group.word-item-mi`).count()).toBe(115)
+    expect(await page.locator(`${TAB} .tile-grid__word .word-item-group.word-item-mi`).count()).toBe(115)
     await screenshot(page, 'courses-yct01')
 
     // The second character of the first two-character word.
-    const words = page.locator(`${TAB} .chapter__word`)
+    const words = page.locator(`${TAB} .tile-grid__word`)
     const n = await words.count()
     let two = -1
-    for (let i = 0; i < n && two < 0; i++) if ((await words.nth(i).locator('.chapter__tile').count()) === 2) two = i
+    for (let i = 0; i < n && two < 0; i++) if ((await words.nth(i).locator('.tile-grid__tile').count()) === 2) two = i
     expect(two).toBeGreaterThanOrEqual(0)
-    const word = (await words.nth(two).locator('.chapter__tile').allTextContents()).join('')
+    const word = (await words.nth(two).locator('.tile-grid__tile').allTextContents()).join('')
     // Joined tiles lose their own border, corners and margins; a divider stands before the second.
     const edges = (group: ReturnType<Page['locator']>) =>
-      group.locator('.chapter__tile').evaluateAll((els) =>
+      group.locator('.tile-grid__tile').evaluateAll((els) =>
         els.map((e) => {
           const cs = getComputedStyle(e)
           return [cs.borderLeftWidth, cs.borderTopWidth, cs.borderTopLeftRadius, cs.marginTop, cs.marginBottom].join(' ')
@@ -370,10 +370,10 @@ describe('course picker', () => {
       )
     expect(await edges(words.nth(two))).toEqual(['0px 0px 0px 0px 0px', '1px 0px 0px 0px 0px'])
     // 连词 holds one word of one character: a group of one tile with no divider.
-    const conjunctions = blocks.nth(7).locator('.chapter__word')
+    const conjunctions = blocks.nth(7).locator('.tile-grid__word')
     expect(await conjunctions.count()).toBe(1)
     expect(await edges(conjunctions)).toEqual(['0px 0px 0px 0px 0px'])
-    await words.nth(two).locator('.chapter__tile').nth(1).click()
+    await words.nth(two).locator('.tile-grid__tile').nth(1).click()
     await page.waitForSelector(STUDY)
     expect(await shared(page)).toMatchObject({ str: word, index: 1 })
 

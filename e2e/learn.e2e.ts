@@ -21,9 +21,13 @@ function query(page: Page, sql: string): Promise<Row[]> {
 }
 
 /** Starts the app, hands over `str` at `index` and opens the study page. */
-async function openStudy(str: string, index: number): Promise<Page> {
+async function openStudy(str: string, index: number, before?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await newPhonePage(browser)
   await page.goto(server.url + '/')
+  if (before) {
+    await before(page)
+    await page.reload()
+  }
   await page.waitForSelector('.rt-layer--active[data-route="pages/index/index"]')
   // Launch has made the notebook tables and the default notebook.
   await until('the default notebook', () => query(page, 'select id from book'), (rows) => rows.length === 1)
@@ -64,7 +68,7 @@ async function cardShows(page: Page, readings: string[], strokes?: number): Prom
 }
 
 function stripTexts(page: Page): Promise<string[]> {
-  return page.locator(`${LEARN} .learn-strip__box`).allTextContents().then((t) => t.map((s) => s.trim()))
+  return page.locator(`${LEARN} .learn-strip .char-strip__item`).allTextContents().then((t) => t.map((s) => s.trim()))
 }
 
 describe('study page', () => {
@@ -72,11 +76,11 @@ describe('study page', () => {
     const page = await openStudy('汉字学习', 2)
     await cardShows(page, ['[xué]'], 8)
     expect(await stripTexts(page)).toEqual(['汉', '字', '学', '习'])
-    expect((await page.locator(`${LEARN} .learn-strip__box--current`).textContent())?.trim()).toBe('学')
+    expect((await page.locator(`${LEARN} .learn-strip .char-strip__item--current`).textContent())?.trim()).toBe('学')
     await page.waitForTimeout(600)
     await screenshot(page, 'learn-open')
 
-    await page.locator(`${LEARN} .learn-strip__box`).nth(1).click()
+    await page.locator(`${LEARN} .learn-strip .char-strip__item`).nth(1).click()
     await cardShows(page, ['[zì]'], 6)
     const order = await frameOf(page, 'iframe.learn-order')
     // 字 has six strokes, so six boxes in the stroke order list.
@@ -97,7 +101,7 @@ describe('study page', () => {
     await until('a word row', () => query(page, 'select book_id, content, type from word'), (r) => r.length === 1)
     expect(await query(page, 'select book_id, content, type from word')).toEqual([{ book_id: 1, content: '汉', type: 1 }])
     expect(await query(page, 'select total from book where id = 1')).toEqual([{ total: 1 }])
-    await page.waitForSelector('.learn-toast .fui-toast__txt')
+    await page.waitForSelector('.check-toast .fui-toast__txt')
     await page.waitForTimeout(400)
     await screenshot(page, 'learn-collected')
     await until('the collected caption', () => collect.textContent(), (t) => (t ?? '').includes('已收藏'))
@@ -124,6 +128,35 @@ describe('study page', () => {
     ])
     await page.locator(`${LEARN} [data-id="book1"]`).click()
     await until('the new notebook raised', () => query(page, 'select total from book where id = 2'), (r) => r[0]?.total === 1)
+    await page.context().close()
+  })
+
+  it('a double tap on a notebook row files the character once', async () => {
+    const page = await openStudy('汉字', 0)
+    await cardShows(page, ['[hàn]'])
+    await page.locator(`${LEARN} [data-btn="collect"]`).click()
+    await page.waitForSelector(`${LEARN} .learn-books__row`)
+    await page.locator(`${LEARN} [data-id="book0"]`).dblclick()
+    await until('a word row', () => query(page, 'select id from word'), (r) => r.length >= 1)
+    await page.waitForTimeout(500)
+    expect(await query(page, 'select book_id, content from word')).toEqual([{ book_id: 1, content: '汉' }])
+    expect(await query(page, 'select total from book where id = 1')).toEqual([{ total: 1 }])
+    await page.context().close()
+  })
+
+  it('a stored settings object with a 20 KB field of its own still gives a drawn card', async () => {
+    const page = await openStudy('汉字', 0, (p) =>
+      p.evaluate(() => {
+        const gd = (window as any).getApp().globalData
+        localStorage.setItem('rt:setting', JSON.stringify({ ...gd.setting, radioSelect: 'tian', notes: 'x'.repeat(20_000) }))
+      }),
+    )
+    // The unknown field stays in the app's copy; the card's address carries the nine fields.
+    expect((await page.evaluate(() => (window as any).getApp().globalData.setting.notes as string)).length).toBe(20_000)
+    await until('the tian grid', () => card(page), (c) => c.grid === 2 && c.readings[0] === '[hàn]')
+    const src = await page.locator(`${LEARN} iframe.learn-card`).getAttribute('src')
+    expect(src!.length).toBeLessThan(1000)
+    expect(await (await frameOf(page, 'iframe.learn-card')).evaluate(() => document.querySelectorAll('#box svg path').length)).toBeGreaterThan(0)
     await page.context().close()
   })
 
@@ -186,10 +219,10 @@ describe('study page', () => {
     })
     await until('the outline hidden', () => outline(quiz), (shown) => shown === false)
 
-    await page.locator(`${LEARN} .learn-quiz__item`).nth(1).click()
+    await page.locator(`${LEARN} .learn-quiz__strip .char-strip__item`).nth(1).click()
     await cardShows(page, ['[zì]'], 6)
     await until('字 in the quiz', () => quiz.evaluate(() => document.querySelectorAll('#box svg path').length), (n) => n === 6 * 6)
-    expect((await page.locator(`${LEARN} .learn-quiz__item--current`).textContent())?.trim()).toBe('字')
+    expect((await page.locator(`${LEARN} .learn-quiz__strip .char-strip__item--current`).textContent())?.trim()).toBe('字')
 
     // Closed beside the popup and opened again: a fresh quiz page on 字, its outline shown.
     await page.mouse.click(200, 100)
@@ -217,17 +250,18 @@ describe('study page', () => {
     await page.waitForSelector(LEARN)
     // setSetting then setWords: the card is rebuilt on the tian grid (two lines).
     await until('the tian grid', () => card(page), (c) => c.grid === 2 && c.readings[0] === '[hàn]')
-    expect(await page.locator(`${LEARN} .learn-strip__box`).first().evaluate((e) => getComputedStyle(e).backgroundImage)).toContain('tian')
+    expect(await page.locator(`${LEARN} .learn-strip .char-strip__item`).first().evaluate((e) => getComputedStyle(e).backgroundImage)).toContain('tian')
     await screenshot(page, 'learn-tian')
     await page.context().close()
   })
 
   it('a settings change on a character without stroke data rebuilds the card, and the next character draws', async () => {
-    const page = await openStudy('凊汉', 0)
     const alerts: string[] = []
-    page.on('dialog', (d) => {
-      alerts.push(d.message())
-      void d.accept()
+    const page = await openStudy('凊汉', 0, async (p) => {
+      p.on('dialog', (d) => {
+        alerts.push(d.message())
+        void d.accept()
+      })
     })
     await until('the alert', async () => alerts.length, (n) => n === 1)
     expect((await card(page)).grid).toBe(4)
@@ -242,7 +276,7 @@ describe('study page', () => {
     // The rebuild completes on the new grid, and reports the character again.
     await until('the tian grid', () => card(page), (c) => c.grid === 2)
     await until('the second alert', async () => alerts.length, (n) => n === 2)
-    await page.locator(`${LEARN} .learn-strip__box`).nth(1).click()
+    await page.locator(`${LEARN} .learn-strip .char-strip__item`).nth(1).click()
     await cardShows(page, ['[hàn]'], 5)
     const frame = await frameOf(page, 'iframe.learn-card')
     await until('汉 drawn', () => frame.evaluate(() => document.querySelectorAll('#box svg path').length), (n) => n > 0)

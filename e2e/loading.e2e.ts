@@ -5,7 +5,7 @@
 // pieces, loaded as shown characters need them.
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { newPhonePage, until, type RunningServer } from './harness'
+import { activePage, newPhonePage, until, type RunningServer } from './harness'
 import { appSuite } from './suite'
 import { STROKE_DATA_BASE } from '../src/hybrid/html/js/stroke-data'
 import strokeIndex from '../src/hybrid/html/data/stroke-data.json'
@@ -18,8 +18,8 @@ appSuite((s, b) => {
   browser = b
 })
 
-const LEARN = '.rt-layer--active[data-route="pages/learn/learn"]'
-const COURSES = '.rt-layer--active[data-route="pages/index/index"]'
+const LEARN = activePage('pages/learn/learn')
+const COURSES = activePage('pages/index/index')
 
 function entryPath(char: string): string {
   return `${STROKE_DATA_BASE}${strokeIndex.dir}/${char.codePointAt(0)!.toString(16)}.${strokeIndex.hash}.json`
@@ -44,7 +44,7 @@ async function launch(): Promise<{ page: Page; seen: Seen[] }> {
     seen.push({ path: new URL(r.url()).pathname, fromApp })
   })
   await page.goto(server.url + '/')
-  await page.waitForSelector(`${COURSES} .chapter__tile`)
+  await page.waitForSelector(`${COURSES} .tile-grid__tile`)
   return { page, seen }
 }
 
@@ -76,7 +76,7 @@ describe('what the app fetches', () => {
     await quiet(page)
     const before = seen.length
     // The fourth tile of the first chapter, 天地人你我他.
-    await page.locator(`${COURSES} .chapter__tile`).nth(3).click()
+    await page.locator(`${COURSES} .tile-grid__tile`).nth(3).click()
     await until('the card on 你', () => cardReadings(page), (r) => r.join() === '[nǐ]')
     await quiet(page)
     const after = strokeRequests(seen.slice(before))
@@ -87,7 +87,7 @@ describe('what the app fetches', () => {
 
   it('the embedded pages use the study page\'s stroke data and character library: one copy each', async () => {
     const { page, seen } = await launch()
-    await page.locator(`${COURSES} .chapter__tile`).nth(1).click()
+    await page.locator(`${COURSES} .tile-grid__tile`).nth(1).click()
     await until('the card on 地', () => cardReadings(page), (r) => r[0] === '[dì]')
     await page.locator(`${LEARN} [data-btn="quiz"]`).click()
     const quiz = await (await page.waitForSelector(`${LEARN} iframe.learn-quiz__view`, { state: 'attached' })).contentFrame()
@@ -110,7 +110,7 @@ describe('what the app fetches', () => {
 
   it('the explanation of a character is fetched when its tab is first opened', async () => {
     const { page, seen } = await launch()
-    await page.locator(`${COURSES} .chapter__tile`).nth(0).click()
+    await page.locator(`${COURSES} .tile-grid__tile`).nth(0).click()
     await until('the card on 天', () => cardReadings(page), (r) => r.join() === '[tiān]')
     await quiet(page)
     const dictionary = () => seen.filter((s) => s.path.startsWith('/static/json/new_detail/')).map((s) => s.path)

@@ -6,6 +6,7 @@ import { main as writeDictionary } from './gen-dictionary'
 import { main as writeStrokeData } from './gen-stroke-data'
 import { main as writeSound } from './gen-sound'
 import { main as writeFontPieces } from './gen-font-pieces'
+import { main as writeRecordings } from './gen-recordings'
 
 const steps: [string, () => unknown | Promise<unknown>][] = [
   ['traditional catalog', writeZhHant],
@@ -14,6 +15,7 @@ const steps: [string, () => unknown | Promise<unknown>][] = [
   ['stroke data', () => writeStrokeData()],
   ['success sound', () => writeSound()],
   ['Kai font pieces', () => writeFontPieces()],
+  ['pinyin recordings', () => writeRecordings()],
 ]
 
 for (const [name, run] of steps) {

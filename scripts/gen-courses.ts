@@ -5,8 +5,10 @@
 // - the four classical primers: npm package chinese-poetry@2.0.1 (MIT),
 //   folder dist/mengxue, converted from traditional to simplified characters
 //   with opencc-js (Converter from "t" to "cn"), with the edits listed below;
-// - the twelve textbook volumes: scripts/data/textbooks.txt (written by hand);
-// - the four YCT levels: scripts/data/yct.txt (written by hand).
+// - the twelve textbook volumes: the per-lesson rows of the books' recognition and
+//   writing tables, scripts/data/textbooks/<key>.json, with the mends in ROW_MENDS;
+// - the four YCT levels: the word lists by class, scripts/data/yct/yct<level>.json.
+// Both tables are described, with their sources, in src/static/json/README.md.
 //
 // Run: npx tsx scripts/gen-courses.ts
 import { readFileSync, writeFileSync } from 'node:fs'
@@ -108,6 +110,8 @@ const SANZIJING_TEXT_FIXES: Array<[string, string, number]> = [
 const SANZIJING_NEW_FIXES: Array<[string, string, number]> = [
   ['酸甘甘', '酸苦甘', 1],
   ['帷书学', '惟书学', 1],
+  // 徵 names the note; the converter makes it 征 (to levy)
+  ['及征羽', '及徵羽', 1],
 ]
 type Insert = { after: string; fromNew: string[] } | { after: string; text: string }
 const SANZIJING_INSERTS: Insert[] = [
@@ -144,12 +148,12 @@ export function buildSanzijing(raw: ClassicsRaw, convert: Convert): string {
 }
 
 // Surnames that the converter merges with another surname of the list; the
-// standard simplified text keeps them apart.
+// standard simplified text keeps them apart. The double surname 谷梁 merges with
+// none and is written as in 三字经's 有谷梁.
 const BAIJIAXING_FIXES: Array<[string, string, number]> = [
   ['荀羊于惠', '荀羊於惠', 1],
   ['甄曲家封', '甄麴家封', 1],
   ['池乔阴郁', '池乔阴鬱', 1],
-  ['宰父谷梁', '宰父穀梁', 1],
 ]
 // Standard simplified forms that the converter leaves as variants, and 輶,
 // which the converter turns into a character outside the basic block.
@@ -160,6 +164,10 @@ const QIANZIWEN_FIXES: Array<[string, string, number]> = [
   ['林臯幸即', '林皋幸即', 1],
   ['易\u{2CA0E}攸畏', '易輶攸畏', 1],
   ['竝皆佳妙', '并皆佳妙', 1],
+  // the standard readings of three phrases the package gives in other forms
+  ['解徂', '解组', 1],
+  ['早雕', '蚤凋', 1],
+  ['旁启', '傍启', 1],
 ]
 const DIZIGUI_FIXES: Array<[string, string, number]> = [['首孝弟', '首孝悌', 1]]
 
@@ -179,61 +187,130 @@ export function buildClassics(raw: ClassicsRaw, convert: Convert): Record<string
 
 // ---------------------------------------------------------------- textbooks
 
+/** One lesson of a textbook volume as the book's character tables give it. */
+export interface RefLesson {
+  /** The lesson's label in the book: "识字1", "汉语拼音8", "12", "语文园地三". */
+  n: string
+  title: string
+  /** The lesson's row of the recognition table (识字表); "" when the book has none. */
+  recognize: string
+  /** Its row of the writing table (写字表). */
+  write: string
+}
+
+export interface RefVolume {
+  key: string
+  title: string
+  edition: string
+  lessons: RefLesson[]
+}
+
+/** The longest chapter of a volume; a longer lesson is cut into even parts. */
+export const CHAPTER_LIMIT = 15
+// The first-grade second-term and second-grade first-term courses keep lessons of up
+// to 19 and 23 characters whole.
+const CHAPTER_LIMITS: Record<string, number> = { '12': 19, '21': 23 }
+
+export function chapterLimit(key: string): number {
+  return CHAPTER_LIMITS[key] ?? CHAPTER_LIMIT
+}
+
 /**
- * Parses the textbook source: "@key title" opens a volume, "heading|characters"
- * adds a chapter, "#" starts a comment line.
+ * A mend of one table row where the tables that the volumes are built from are wrong
+ * or short, made from the printed book. Every one is listed in src/static/json/README.md.
  */
-export function parseTextbooks(text: string): Record<string, Chapter[]> {
-  const out: Record<string, Chapter[]> = {}
-  let current: Chapter[] | undefined
-  text.split('\n').forEach((raw, i) => {
-    const line = raw.trim()
-    if (!line || line.startsWith('#')) return
-    if (line.startsWith('@')) {
-      const key = line.slice(1).split(/\s+/)[0]
-      out[key] = current = []
-      return
-    }
-    const bar = line.indexOf('|')
-    if (bar < 0 || !current) throw new Error(`textbooks line ${i + 1}: expected "heading|characters" inside a volume`)
-    current.push({ t: line.slice(0, bar).trim(), w: line.slice(bar + 1).trim() })
-  })
+export interface RowMend {
+  key: string
+  /** The lesson's label. */
+  n: string
+  row: 'recognize' | 'write'
+  from: string
+  to: string
+}
+
+export const ROW_MENDS: RowMend[] = [
+  // The book's writing table has 200 characters; the transcription lost 风 here.
+  { key: '12', n: '识字1', row: 'write', from: '春冬雪', to: '春冬风雪' },
+  // 裹 (in "裹着一层……纱衣") read as 里 by the OCR of the writing table.
+  { key: '61', n: '19', row: 'write', from: '莹里篮', to: '莹裹篮' },
+]
+
+export function mendVolume(volume: RefVolume, mends: readonly RowMend[] = ROW_MENDS): RefVolume {
+  const mine = mends.filter((m) => m.key === volume.key)
+  for (const m of mine) {
+    if (volume.lessons.filter((l) => l.n === m.n).length !== 1) throw new Error(`mend ${m.key} ${m.n}: expected one lesson labelled so`)
+  }
+  return {
+    ...volume,
+    lessons: volume.lessons.map((lesson) =>
+      mine.filter((m) => m.n === lesson.n).reduce((l, m) => ({ ...l, [m.row]: replaceChecked(l[m.row], m.from, m.to) }), lesson),
+    ),
+  }
+}
+
+/** The chapter heading of a lesson: its title, after "汉语拼音" for a pinyin unit. */
+export function lessonHeading(lesson: RefLesson): string {
+  return lesson.n.startsWith('汉语拼音') && !lesson.title.startsWith('汉语拼音') ? `汉语拼音${lesson.title}` : lesson.title
+}
+
+/**
+ * A lesson's characters: its recognition row, then the writing characters not
+ * already listed; a character that a row holds twice (a polyphone printed once per
+ * reading) is kept once.
+ */
+export function lessonCharacters(lesson: RefLesson): string[] {
+  return [...new Set([...hanOnly(lesson.recognize), ...hanOnly(lesson.write)])]
+}
+
+/**
+ * Cuts a lesson into the fewest chapters of at most `limit` characters, of lengths
+ * that differ by one at most, longer ones first (16 gives 8 + 8, never 15 + 1).
+ */
+export function splitEvenly(chars: readonly string[], limit: number): string[][] {
+  if (limit < 1) throw new Error(`chapter limit ${limit}`)
+  const parts = Math.ceil(chars.length / limit)
+  const out: string[][] = []
+  let at = 0
+  for (let i = 0; i < parts; i++) {
+    const size = Math.floor(chars.length / parts) + (i < chars.length % parts ? 1 : 0)
+    out.push(chars.slice(at, at + size))
+    at += size
+  }
   return out
+}
+
+/** A volume's chapters in book order; lessons without characters give none. */
+export function buildTextbook(volume: RefVolume, limit = chapterLimit(volume.key)): Chapter[] {
+  return volume.lessons.flatMap((lesson) =>
+    splitEvenly(lessonCharacters(lesson), limit).map((part) => ({ t: lessonHeading(lesson), w: part.join('') })),
+  )
 }
 
 // ---------------------------------------------------------------- YCT
 
+export interface RefYctLevel {
+  level: number
+  classes: Array<{ class: string; words: string[] }>
+}
+
 /**
- * Parses the YCT source: "@class" opens a word class, "N: words" lists the
- * words first taught at level N, separated by blanks. Each level's list holds
- * its own words and those of the levels below, word class by word class.
+ * One level's chapters: one per word class in the fixed class order, each with its
+ * words in the list's order. A paired conjunction ("不但…而且…") stays one word of its
+ * Han characters; a word repeated within a class is kept once.
  */
-export function parseYct(text: string, levels = 4): Chapter[][] {
-  const byClass = new Map<string, Array<{ level: number; words: string[] }>>()
-  let current: Array<{ level: number; words: string[] }> | undefined
-  text.split('\n').forEach((raw, i) => {
-    const line = raw.trim()
-    if (!line || line.startsWith('#')) return
-    if (line.startsWith('@')) {
-      const name = line.slice(1).trim()
-      if (!(WORD_CLASSES as readonly string[]).includes(name)) throw new Error(`yct line ${i + 1}: unknown word class "${name}"`)
-      byClass.set(name, (current = []))
-      return
-    }
-    const m = /^(\d+):(.*)$/.exec(line)
-    if (!m || !current) throw new Error(`yct line ${i + 1}: expected "level: words" inside a word class`)
-    current.push({ level: Number(m[1]), words: m[2].trim().split(/\s+/).filter(Boolean) })
-  })
-  const result: Chapter[][] = []
-  for (let level = 1; level <= levels; level++) {
-    const chapters: Chapter[] = []
-    for (const name of WORD_CLASSES) {
-      const words = (byClass.get(name) ?? []).filter((g) => g.level <= level).flatMap((g) => g.words)
-      if (words.length) chapters.push({ t: name, w: words })
-    }
-    result.push(chapters)
+export function buildYct(level: RefYctLevel): Chapter[] {
+  const byClass = new Map<string, string[]>()
+  for (const c of level.classes) {
+    if (!(WORD_CLASSES as readonly string[]).includes(c.class)) throw new Error(`YCT level ${level.level}: unknown word class "${c.class}"`)
+    const words = c.words.map(hanOnly)
+    const empty = c.words.filter((_word, i) => words[i] === '')
+    if (empty.length) throw new Error(`YCT level ${level.level}: no Han characters in ${JSON.stringify(empty)}`)
+    byClass.set(c.class, [...new Set([...(byClass.get(c.class) ?? []), ...words])])
   }
-  return result
+  return WORD_CLASSES.flatMap((name) => {
+    const words = byClass.get(name) ?? []
+    return words.length ? [{ t: name, w: words }] : []
+  })
 }
 
 // ---------------------------------------------------------------- assembly
@@ -286,10 +363,15 @@ export function loadSources(root = ROOT): Sources {
     qianziwen: read('qianziwen.json'),
     dizigui: read('dizigui.json'),
   }
+  const data = (file: string) => JSON.parse(readFileSync(join(root, 'scripts/data', file), 'utf8'))
+  const textbooks: Record<string, Chapter[]> = {}
+  for (const c of COURSES.filter((c) => c.group === 'school')) {
+    textbooks[c.t] = buildTextbook(mendVolume(data(`textbooks/${c.t}.json`) as RefVolume))
+  }
   return {
     classics: buildClassics(raw, makeConverter()),
-    textbooks: parseTextbooks(readFileSync(join(root, 'scripts/data/textbooks.txt'), 'utf8')),
-    yct: parseYct(readFileSync(join(root, 'scripts/data/yct.txt'), 'utf8')),
+    textbooks,
+    yct: [1, 2, 3, 4].map((level) => buildYct(data(`yct/yct${level}.json`) as RefYctLevel)),
   }
 }
 

@@ -5,8 +5,8 @@
 // Run with `npx tsx scripts/gen-dictionary.ts`.
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import cnchar from 'cnchar'
 import { renderEntries, writeEntries } from './entry-files'
 import { DATA_ROOT, ENTRY_DIR, INDEX_FILE, type Reading } from './dictionary-entries'
@@ -291,8 +291,8 @@ function compoundTexts(word: string, lines: readonly CedictLine[]): string[] {
   return [...head, ...notes]
 }
 
-/** Toneless first syllable, its tone and the code point: the order of the keys. */
-function sortKey(key: string, firstReading: string): [string, number] {
+/** Toneless first syllable and its tone: the order of the keys (then their code points). */
+function sortKey(firstReading: string): [string, number] {
   const nfd = firstReading.normalize('NFD')
   const toneChar = [...nfd].find((c) => TONE_MARKS.includes(c))
   const syllable = nfd.replace(/[\u0300\u0301\u0304\u030C]/g, '').normalize('NFC').split(' ')[0]
@@ -318,7 +318,7 @@ export function buildDictionary(lines: readonly CedictLine[], options: BuildOpti
       }
       for (const [idx, wordLines] of perReading) value[idx].explanations.push(...compoundTexts(word.word, wordLines))
     }
-    const [syllable, tone] = sortKey(key, value[0].pinyin)
+    const [syllable, tone] = sortKey(value[0].pinyin)
     entries.push({ key, syllable, tone, value })
   }
   entries.sort((a, b) =>

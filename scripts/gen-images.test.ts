@@ -79,7 +79,7 @@ describe('tab icons', () => {
 
   it('names every picture the tab bar and the tiles load', () => {
     expect(allImages().map((i) => i.name).sort()).toEqual(
-      ['book', 'book2', 'home', 'home2', 'mi', 'search', 'search2', 'setting', 'setting2', 'tian'].map((n) => `${n}.png`),
+      ['book', 'book2', 'home', 'home2', 'icon', 'mi', 'search', 'search2', 'setting', 'setting2', 'tian'].map((n) => `${n}.png`),
     )
   })
 })

@@ -1,10 +1,10 @@
-// Generates the writing-grid pictures behind the character tiles and the tab-bar icons
-// into src/static/image. Run: npx tsx scripts/gen-images.ts
+// Generates the writing-grid pictures behind the character tiles, the tab-bar icons and
+// the app's icon into src/static/image. Run: npx tsx scripts/gen-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { PNG } from 'pngjs'
-import { type Rgba, type Shape, dashedLine, hex, paint, rect } from './shapes'
+import { type Rgba, type Shape, dashedLine, hex, paint, polyline, rect } from './shapes'
 import { ICON_GRID, book, gear, house, magnifier } from './icons'
 
 export type GridKind = 'mi' | 'tian'
@@ -45,6 +45,32 @@ export function iconPixels(shape: Shape, color: string): Uint8Array {
   return paint([{ shape, color: hex(color) }], ICON_SIZE, ICON_SIZE, ICON_SIZE / ICON_GRID)
 }
 
+export const APP_ICON_SIZE = 192
+const APP_ICON_GRID = 48
+
+/** The app's icon: a main-colour square with a white mi grid and one brush stroke across it. */
+export function appIconLayers(): { shape: Shape; color: Rgba }[] {
+  const s = APP_ICON_GRID
+  const lo = 8
+  const hi = s - 8
+  const mid = s / 2
+  const dash = (a: [number, number], b: [number, number]) => dashedLine(a, b, 1, 2.5, 2)
+  const grid: Shape = [
+    rect(lo, lo, hi, hi, true),
+    rect(lo + 1.5, lo + 1.5, hi - 1.5, hi - 1.5, false),
+    ...dash([mid, lo], [mid, hi]),
+    ...dash([lo, mid], [hi, mid]),
+    ...dash([lo, lo], [hi, hi]),
+    ...dash([hi, lo], [lo, hi]),
+  ]
+  const stroke: Shape = polyline([[13, 32], [24, 24], [35, 17]], 5)
+  return [
+    { shape: [rect(0, 0, s, s, true)], color: hex(TAB_BLUE) },
+    { shape: grid, color: hex('#ffffff', 0.7) },
+    { shape: stroke, color: hex('#ffffff') },
+  ]
+}
+
 /** Every picture this script owns, by file name. */
 export function allImages(): { name: string; size: number; data: Uint8Array }[] {
   const out: { name: string; size: number; data: Uint8Array }[] = []
@@ -53,6 +79,7 @@ export function allImages(): { name: string; size: number; data: Uint8Array }[] 
     out.push({ name: `${name}.png`, size: ICON_SIZE, data: iconPixels(draw(), TAB_GREY) })
     out.push({ name: `${name}2.png`, size: ICON_SIZE, data: iconPixels(draw(), TAB_BLUE) })
   }
+  out.push({ name: 'icon.png', size: APP_ICON_SIZE, data: paint(appIconLayers(), APP_ICON_SIZE, APP_ICON_SIZE, APP_ICON_SIZE / APP_ICON_GRID) })
   return out
 }
 

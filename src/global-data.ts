@@ -1,9 +1,9 @@
-import type { SystemInfo } from '@/runtime'
-import type { Lookup, Translator } from '@/runtime/i18n'
+import { getApp, type Lookup, type SystemInfo, type Translator } from '@/runtime'
 import type { NewBook } from '@/commom/sqllite'
 import { builtInSettings, type Settings } from './setting-object'
 
-// The application's shared state, reached by every screen as getApp().globalData.
+// The application's shared state, reached by every screen through the application
+// object. Its fields are declared here once; getApp() is typed with them everywhere.
 
 export interface GlobalData {
   systemInfo: SystemInfo | null
@@ -15,6 +15,11 @@ export interface GlobalData {
   str: string
   index: number
   setStr: ((str: string, index: number) => void) | null
+}
+
+declare module '@/runtime' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the runtime's interface
+  interface AppGlobalData extends GlobalData {}
 }
 
 export function initialGlobalData(): GlobalData {
@@ -29,4 +34,9 @@ export function initialGlobalData(): GlobalData {
     index: 0,
     setStr: null,
   }
+}
+
+/** The shared state of the running application. */
+export function globalData(): GlobalData {
+  return getApp().globalData
 }

@@ -2,10 +2,7 @@
 // between builds. Each can be overridden at build time with the VITE_ variable named
 // beside it; the defaults point at the local stand-ins that `npm start` serves.
 
-function env(name: string): string | undefined {
-  const value = (import.meta.env as Record<string, string | undefined>)[name]
-  return value === undefined || value === '' ? undefined : value
-}
+export type BuildEnv = Record<string, string | undefined>
 
 export interface AppSettings {
   /** Base address of the cloud functions; a function is POSTed to `${base}/${name}`. Default `/cloud`. */
@@ -28,14 +25,21 @@ export interface AppSettings {
   privacyUrl: string
 }
 
-export const SETTINGS: Readonly<AppSettings> = Object.freeze({
-  cloudBase: env('VITE_CLOUD_BASE') ?? '/cloud',
-  pinyinAudioHost: env('VITE_PINYIN_AUDIO_HOST') ?? '/stand-in/audio',
-  dictionaryHost: env('VITE_DICTIONARY_HOST') ?? '/stand-in/dictionary',
-  ocrHost: env('VITE_OCR_HOST') ?? '/stand-in/ocr',
-  adUnitId: env('VITE_AD_UNIT_ID') ?? 'brushling-interstitial-test',
-  appId: env('VITE_APP_ID') ?? 'com.quillfen.android.brushlingApp',
-  storeHost: env('VITE_STORE_HOST') ?? '/stand-in/store',
-  developerName: env('VITE_DEVELOPER_NAME') ?? 'Quillfen',
-  privacyUrl: env('VITE_PRIVACY_URL') ?? '/stand-in/privacy.html',
-})
+/** The settings for a set of build variables (the server's build step reads them too). */
+export function settingsFrom(vars: BuildEnv): AppSettings {
+  const env = (name: string) => (vars[name] === '' ? undefined : vars[name])
+  return {
+    cloudBase: env('VITE_CLOUD_BASE') ?? '/cloud',
+    pinyinAudioHost: env('VITE_PINYIN_AUDIO_HOST') ?? '/stand-in/audio',
+    dictionaryHost: env('VITE_DICTIONARY_HOST') ?? '/stand-in/dictionary',
+    ocrHost: env('VITE_OCR_HOST') ?? '/stand-in/ocr',
+    adUnitId: env('VITE_AD_UNIT_ID') ?? 'brushling-interstitial-test',
+    appId: env('VITE_APP_ID') ?? 'com.quillfen.android.brushlingApp',
+    storeHost: env('VITE_STORE_HOST') ?? '/stand-in/store',
+    developerName: env('VITE_DEVELOPER_NAME') ?? 'Quillfen',
+    privacyUrl: env('VITE_PRIVACY_URL') ?? '/stand-in/privacy.html',
+  }
+}
+
+// Outside a Vite build (the server's tools) there are no build variables: the defaults hold.
+export const SETTINGS: Readonly<AppSettings> = Object.freeze(settingsFrom((import.meta.env ?? {}) as BuildEnv))

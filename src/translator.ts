@@ -1,5 +1,4 @@
-import { createTranslator, type Translator } from '@/runtime/i18n'
-import { setSupportedLocales } from '@/runtime/locale'
+import { createTranslator, setSupportedLocales, type Translator } from '@/runtime'
 import { catalogIndex } from '@/catalogs'
 
 // The one translator of a run: made at start-up with the device locale's current code,

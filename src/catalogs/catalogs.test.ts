@@ -14,7 +14,8 @@ import {
 } from '@/catalogs'
 import { toTraditional } from '../../scripts/gen-zh-hant'
 import { TAB_CAPTIONS } from '../../scripts/gen-locales'
-import { createTranslator, lookup } from '@/runtime/i18n'
+import { createTranslator } from '@/runtime'
+import { lookup } from '@/runtime/testing'
 
 const readSrcJson = (name: string) =>
   JSON.parse(readFileSync(fileURLToPath(new URL(`../${name}`, import.meta.url)), 'utf8'))

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import * as OpenCC from 'opencc-js'
 import {
   NotASyllableError,
   allReadingsOf,
   charactersOfSyllable,
   polyEntriesOf,
   radicalsOf,
+  readingLinesOf,
   readingParts,
   readingsOf,
+  readingsOfEach,
   splitPolyphones,
   strokeCountOf,
   strokeCountsOf,
@@ -53,6 +58,25 @@ describe('readings', () => {
     expect(readingParts(reading)).toEqual(parts)
   })
 
+  describe('of each text of a list, from one call over the joined text', () => {
+    it.each([
+      ['one character each', ['汉', '行', '字'], ['hàn', 'xíng,háng,hàng,héng', 'zì']],
+      ['an empty text in between', ['汉', '', '字'], ['hàn', '', 'zì']],
+      ['an empty text first', ['', '长', '汉'], ['', 'cháng,zhǎng', 'hàn']],
+      ['a text of two characters', ['汉字', '长', '了'], ['hàn zì', 'cháng,zhǎng', 'le,liǎo']],
+      ['an astral character', ['𠀀', '汉'], ['', 'hàn']],
+      ['characters the library does not know', ['a', '憈', '汉x'], ['', '', 'hàn']],
+      ['a traditional character', ['漢', '學'], ['hàn', 'xué']],
+      ['no text at all', [], []],
+    ])('%s', (_, texts, lines) => {
+      expect(readingLinesOf(texts)).toEqual(lines)
+    })
+
+    it('keeps the readings of each character apart', () => {
+      expect(readingsOfEach(['汉字', '', '长'])).toEqual([[['hàn'], ['zì']], [], [['cháng', 'zhǎng']]])
+    })
+  })
+
   it('an empty text gives empty lists', () => {
     expect(readingsOf('')).toEqual([])
     expect(strokeCountsOf('')).toEqual([])
@@ -91,6 +115,61 @@ describe('conversion, syllables and words', () => {
   it('converts between simplified and traditional', () => {
     expect(toTraditional('汉字左右结构')).toBe('漢字左右結構')
     expect(toSimplified('漢字')).toBe('汉字')
+  })
+
+  it.each([
+    // the library's rare or variant forms
+    ['天地人你我他', '天地人你我他'],
+    ['奶奶的家', '奶奶的家'],
+    ['出面', '出面'],
+    ['秋冬', '秋冬'],
+    ['只有才', '只有才'],
+    ['仿佛', '仿佛'],
+    ['偷看', '偷看'],
+    ['看着', '看着'],
+    // forms the library lacks
+    ['镌', '鐫'],
+    ['鹍', '鵾'],
+    // the library's standard forms stay
+    ['湿冲', '濕沖'],
+    ['汉字', '漢字'],
+    ['', ''],
+    ['𠀾你', '𠀾你'],
+  ])('turns %s into the traditional %s', (simplified, traditional) => {
+    expect(toTraditional(simplified)).toBe(traditional)
+  })
+
+  it.each([
+    ['叠', '叠'],
+    ['佘', '佘'],
+    ['著名', '著名'],
+    ['郤', '郤'],
+    ['鐫', '镌'],
+    ['鵾', '鹍'],
+    ['妳', '你'],
+    ['乾坤', '干坤'],
+  ])('turns %s into the simplified %s', (traditional, simplified) => {
+    expect(toSimplified(traditional)).toBe(simplified)
+  })
+
+  const source = JSON.parse(readFileSync(join(__dirname, '../static/json/source.json'), 'utf8')) as Record<string, { w: string | string[] }[]>
+  const courseChars = [...new Set(Object.values(source).flatMap((cs) => cs.flatMap((c) => [...(typeof c.w === 'string' ? c.w : c.w.join(''))])))]
+
+  it('gives every course character the traditional form of OpenCC, or one as standard', () => {
+    const standard = OpenCC.Converter({ from: 'cn', to: 't' })
+    const taiwan = OpenCC.Converter({ from: 'cn', to: 'tw' })
+    const alsoStandard: Record<string, string> = { 湿: '濕', 冲: '沖', 熏: '薰', 饥: '饑' }
+    const odd = courseChars.filter((c) => {
+      const t = toTraditional(c)
+      return t !== standard(c) && t !== taiwan(c) && t !== alsoStandard[c]
+    })
+    expect(odd).toEqual([])
+  })
+
+  it('brings every course character back from traditional as it was, but four whose traditional form is shared', () => {
+    // 乾 (qián, and gān 干), 徵 (zhǐ, and zhēng 征), 於 (yū, and yú 于), 鬱 (yù, and 郁)
+    const changed = courseChars.filter((c) => toSimplified(toTraditional(c)) !== c)
+    expect(changed.sort()).toEqual([...'乾徵於鬱'].sort())
   })
 
   it('finds the characters of a syllable in any tone or in one tone', () => {

@@ -94,6 +94,38 @@ export function readingsOf(text: string): string[][] {
   )
 }
 
+/**
+ * Readings of each text of a list, from one library call over the joined texts: per
+ * text, per character, its readings. Texts are cut apart again by their own lengths in
+ * characters, so an empty text, or one of several characters, leaves the others in place.
+ */
+export function readingsOfEach(texts: readonly string[]): string[][][] {
+  const all = readingsOf(texts.join(''))
+  let at = 0
+  return texts.map((text) => {
+    const n = Array.from(text).length
+    const mine = all.slice(at, at + n)
+    at += n
+    return mine
+  })
+}
+
+/**
+ * One display line of readings per text: a character's several readings joined by ","
+ * and the characters of a longer text by a blank; "" for an empty text. A character
+ * the library does not know has no reading here (the library would give it back as
+ * its own reading).
+ */
+export function readingLinesOf(texts: readonly string[]): string[] {
+  return readingsOfEach(texts).map((chars, t) => {
+    const own = Array.from(texts[t])
+    return chars
+      .map((r, c) => r.filter((reading) => reading !== own[c]).join(','))
+      .filter((line) => line !== '')
+      .join(' ')
+  })
+}
+
 /** Every reading of one character. */
 export function allReadingsOf(char: string): string[] {
   return readingsOf(char)[0] ?? []
@@ -133,12 +165,35 @@ export function radicalsOf(text: string): RadicalInfo[] {
   )
 }
 
+// Where a simplified character stands for several traditional ones, the library often
+// picks a rare or variant form (你 → 妳, 家 → 傢, 出 → 齣, 面 → 靣); these keep their own
+// form, as OpenCC's standard conversion of the single character has it. Found by
+// comparing both conversions over every course character; left to the library are the
+// characters where its form is also standard (湿 → 濕, 冲 → 沖, 熏 → 薰, 饥 → 饑, 泄 → 洩,
+// 檐 → 簷, 污 → 汙, 棱 → 稜). 着 keeps its form too, so that it and 著 both come back from
+// traditional as they were.
+const SAME_IN_TRADITIONAL = new Set(
+  '你奶家秋冬只升旗着彩出才向回周席面暖球端念照千背注娘燕溪松谷狸酸杆刮胡修哄欲布留抬藤朱志托考累剩折扎幸表翻堤局致管蒙泛舍演溜合板克嘻杯夫坑昆仿佛璃呆凌曲卷焰咱偷咽卜沾模欣抵系菱麻耀雕略核搜困址佩殷效吊俯症愈捆戚榨挽御拐酬乃噪澄侄眺弦扣制姜皋璇奸札喂',
+)
+// Forms the library gives wrong or lacks.
+const TRADITIONAL_OF: Readonly<Record<string, string>> = { 镌: '鐫', 鹍: '鵾' }
+// Standard simplified characters that the library takes for traditional ones
+// (叠 → 迭, 佘 → 畲, 著 → 着, 郤 → 郄).
+const SAME_IN_SIMPLIFIED = new Set('叠佘著郤')
+const SIMPLIFIED_OF: Readonly<Record<string, string>> = Object.fromEntries(Object.entries(TRADITIONAL_OF).map(([s, t]) => [t, s]))
+
+function convertEach(text: string, same: ReadonlySet<string>, own: Readonly<Record<string, string>>, convert: (text: string) => string): string {
+  let out = ''
+  for (const char of text) out += same.has(char) ? char : (own[char] ?? convert(char))
+  return out
+}
+
 export function toTraditional(text: string): string {
-  return lib.convert.simpleToTrad(text)
+  return convertEach(text, SAME_IN_TRADITIONAL, TRADITIONAL_OF, (c) => lib.convert.simpleToTrad(c))
 }
 
 export function toSimplified(text: string): string {
-  return lib.convert.tradToSimple(text)
+  return convertEach(text, SAME_IN_SIMPLIFIED, SIMPLIFIED_OF, (c) => lib.convert.tradToSimple(c))
 }
 
 /** Letters and tone of one reading ("hàn" -> han, 4; "de" -> de, 0); null when it is no reading. */

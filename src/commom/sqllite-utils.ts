@@ -1,5 +1,7 @@
 // Promise wrappers over the SQLite bridge for the app's one database.
-import { sqlite, type ExecuteResult, type SqlRow, type SqlStatement, type SqlValue, type TransactionStepResult } from '@/runtime/sqlite'
+import { rt, type ExecuteResult, type SqlRow, type SqlStatement, type SqlValue, type TransactionStepResult } from '@/runtime'
+
+const { sqlite } = rt
 
 export const DB_NAME = 'hanzi'
 export const DB_PATH = '_doc/hanzi.db'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setSqliteBackend, sqlite, type SqliteBackend } from '@/runtime/sqlite'
-import { createMemorySqliteBackend, type MemorySqliteBackend } from '@/runtime/sqlite-memory'
+import { rt } from '@/runtime'
+import { createMemorySqliteBackend, setSqliteBackend, type MemorySqliteBackend, type SqliteBackend } from '@/runtime/testing'
 import { createSql } from './create-sql'
 import {
   addBookData,
@@ -12,6 +12,7 @@ import {
   delTableByName,
   initTableByName,
   openDatabase,
+  queriesWaitFor,
   removeWordEverywhere,
   selectAllFromTable,
   selectFromTableByOption,
@@ -52,6 +53,28 @@ beforeEach(() => {
 afterEach(() => {
   setSqliteBackend(null)
   vi.restoreAllMocks()
+})
+
+describe('record operations at start-up', () => {
+  afterEach(() => queriesWaitFor(Promise.resolve()))
+
+  it('wait for launch to prepare the tables, so a screen preloaded first meets no missing table', async () => {
+    let prepare!: () => void
+    const preparation = new Promise<void>((ok) => (prepare = ok)).then(launch)
+    queriesWaitFor(preparation)
+    // The preloaded study page asks before the tables exist.
+    const lookup = selectFromTableByOption('word', '"content" = ?', ['汉'])
+    const books = selectAllFromTable('book')
+    prepare()
+    await expect(lookup).resolves.toEqual([])
+    await expect(books).resolves.toEqual([])
+    expect(console.error).not.toHaveBeenCalled()
+  })
+
+  it('go on, and fail by themselves, when the preparation failed', async () => {
+    queriesWaitFor(Promise.reject(new Error('no database')))
+    await expect(selectAllFromTable('book')).rejects.toThrow(/no such table|not open/)
+  })
 })
 
 describe('opening', () => {
@@ -127,7 +150,7 @@ describe('table preparation', () => {
 
   it('leaves a table with an older column set as it is and answers "ok"', async () => {
     await openDatabase()
-    await sqlite.execute({ name: DB_NAME, sql: 'create table "book" ("id" INTEGER PRIMARY KEY AUTOINCREMENT, "book_name" TEXT NOT NULL)' })
+    await rt.sqlite.execute({ name: DB_NAME, sql: 'create table "book" ("id" INTEGER PRIMARY KEY AUTOINCREMENT, "book_name" TEXT NOT NULL)' })
     expect(await initTableByName('book')).toBe('ok')
     const cols = await selectFromTable<{ name: string }>('select "name" from pragma_table_info(?)', ['book'])
     expect(cols.map((c) => c.name)).toEqual(['id', 'book_name'])

@@ -1,7 +1,7 @@
 // Notebook store: opening, table preparation and the record operations the screens call.
 // Table names come from a fixed set and every value travels as a bound parameter; the
 // clause texts (conditions, assignments) are written by the calling code only.
-import type { ExecuteResult, SqlValue } from '@/runtime/sqlite'
+import type { ExecuteResult, SqlValue } from '@/runtime'
 import { createSql, isTableName, type TableName } from './create-sql'
 import { executeSqlCode, isOpen, openSqllite, runInTransaction, selectFromTable } from './sqllite-utils'
 
@@ -31,6 +31,25 @@ export type NewWord = Omit<WordRecord, 'id'>
 export type RowOf<T extends TableName> = T extends 'book' ? BookRecord : WordRecord
 
 const TAG = '[sqllite]'
+
+// Launch prepares the tables while the first screens are already being made; their
+// record operations wait until that preparation has settled (done or failed), so none
+// meets a table that is still to be created.
+let tablesPrepared: Promise<void> = Promise.resolve()
+
+/** Launch hands in its table preparation; every record operation waits for it to settle. */
+export function queriesWaitFor(preparation: Promise<unknown>): void {
+  const settled = preparation.then(
+    () => undefined,
+    () => undefined,
+  )
+  tablesPrepared = settled
+}
+
+async function prepared<T>(run: () => Promise<T>): Promise<T> {
+  await tablesPrepared
+  return run()
+}
 
 /** The quoted table name, or a rejection for any name outside the fixed set. */
 function table(name: unknown): string {
@@ -91,11 +110,13 @@ export async function initTableByName(name: TableName): Promise<'ok' | 'init'> {
 }
 
 export async function clearTableByName(name: TableName): Promise<ExecuteResult> {
-  return executeSqlCode(`delete from ${table(name)}`)
+  const quoted = table(name)
+  return prepared(() => executeSqlCode(`delete from ${quoted}`))
 }
 
 export async function delTableByName(name: TableName): Promise<ExecuteResult> {
-  return executeSqlCode(`drop table ${table(name)}`)
+  const quoted = table(name)
+  return prepared(() => executeSqlCode(`drop table ${quoted}`))
 }
 
 const INSERT_BOOK =
@@ -113,15 +134,16 @@ function wordValues(word: NewWord): SqlValue[] {
 
 /** Inserts a notebook with `total` 0, whatever the record holds. */
 export async function addBookData(book: NewBook): Promise<ExecuteResult> {
-  return logged('addBookData', executeSqlCode(INSERT_BOOK, bookValues(book)))
+  return logged('addBookData', prepared(() => executeSqlCode(INSERT_BOOK, bookValues(book))))
 }
 
 export async function addWordData(word: NewWord): Promise<ExecuteResult> {
-  return logged('addWordData', executeSqlCode(`insert into "word" (${WORD_COLUMNS}) values (?, ?, ?, ?, ?)`, wordValues(word)))
+  return logged('addWordData', prepared(() => executeSqlCode(`insert into "word" (${WORD_COLUMNS}) values (?, ?, ?, ?, ?)`, wordValues(word))))
 }
 
 export async function selectAllFromTable<T extends TableName>(name: T): Promise<RowOf<T>[]> {
-  return selectFromTable<RowOf<T>>(`select * from ${table(name)}`)
+  const quoted = table(name)
+  return prepared(() => selectFromTable<RowOf<T>>(`select * from ${quoted}`))
 }
 
 /** `condition` is the clause after "where", optionally with an ordering and a limit. */
@@ -130,7 +152,8 @@ export async function selectFromTableByOption<T extends TableName>(
   condition: string,
   values: readonly SqlValue[] = [],
 ): Promise<RowOf<T>[]> {
-  return logged('selectFromTableByOption', selectFromTable<RowOf<T>>(`select * from ${table(name)} where ${condition}`, values))
+  const quoted = table(name)
+  return logged('selectFromTableByOption', prepared(() => selectFromTable<RowOf<T>>(`select * from ${quoted} where ${condition}`, values)))
 }
 
 /** Values bind in placeholder order: the assignment's first, then the condition's. */
@@ -140,11 +163,13 @@ export async function updateTableColByOption(
   condition: string,
   values: readonly SqlValue[] = [],
 ): Promise<ExecuteResult> {
-  return logged('updateTableColByOption', executeSqlCode(`update ${table(name)} set ${assignment} where ${condition}`, values))
+  const quoted = table(name)
+  return logged('updateTableColByOption', prepared(() => executeSqlCode(`update ${quoted} set ${assignment} where ${condition}`, values)))
 }
 
 export async function delDataByOption(name: TableName, condition: string, values: readonly SqlValue[] = []): Promise<never[]> {
-  return logged('delDataByOption', selectFromTable<never>(`delete from ${table(name)} where ${condition}`, values))
+  const quoted = table(name)
+  return logged('delDataByOption', prepared(() => selectFromTable<never>(`delete from ${quoted} where ${condition}`, values)))
 }
 
 // Statement pairs that belong together, each run in one transaction.
@@ -156,14 +181,14 @@ export interface FiledWord {
 
 /** Files a character into a notebook and raises the notebook's `total` by one. */
 export async function addWordToBook(word: NewWord): Promise<FiledWord> {
-  const run = runInTransaction([
+  const run = prepared(() => runInTransaction([
     { sql: 'update "book" set "total" = coalesce("total", 0) + 1 where "id" = ?', values: [word.book_id] },
     {
       // Nothing is filed into a notebook that is gone.
       sql: `insert into "word" (${WORD_COLUMNS}) select ?, ?, ?, ?, ? where exists (select 1 from "book" where "id" = ?)`,
       values: [...wordValues(word), word.book_id],
     },
-  ]).then(([raised, inserted]) => {
+  ])).then(([raised, inserted]) => {
     if (raised.changes === 0) throw new Error(`no notebook with id ${String(word.book_id)}`)
     return { id: inserted.lastInsertRowid }
   })
@@ -179,7 +204,7 @@ export interface RemovedWord {
 
 /** Deletes a character's word records from every notebook and lowers each notebook's `total` to match. */
 export async function removeWordEverywhere(content: string): Promise<RemovedWord> {
-  const run = runInTransaction([
+  const run = prepared(() => runInTransaction([
     {
       sql: 'select "book_id", count(*) as "count" from "word" where "content" = ? group by "book_id" order by "book_id"',
       values: [content],
@@ -192,7 +217,7 @@ export async function removeWordEverywhere(content: string): Promise<RemovedWord
       values: [content, content],
     },
     { sql: 'delete from "word" where "content" = ?', values: [content] },
-  ]).then(([counted, , deleted]) => ({
+  ])).then(([counted, , deleted]) => ({
     removed: deleted.changes,
     books: counted.rows as unknown as RemovedWord['books'],
   }))
@@ -204,11 +229,18 @@ export interface DeletedBook {
   words: number
 }
 
-/** Deletes a notebook together with its word records. */
+/**
+ * Deletes a notebook together with its word records; rejects, and deletes nothing, when
+ * no notebook has the id.
+ */
 export async function deleteBookWithWords(id: number): Promise<DeletedBook> {
-  const run = runInTransaction([
-    { sql: 'delete from "word" where "book_id" = ?', values: [id] },
+  const run = prepared(() => runInTransaction([
+    // Word records go only with their notebook.
+    { sql: 'delete from "word" where "book_id" = ? and exists (select 1 from "book" where "id" = ?)', values: [id, id] },
     { sql: 'delete from "book" where "id" = ?', values: [id] },
-  ]).then(([words, books]) => ({ books: books.changes, words: words.changes }))
+  ])).then(([words, books]) => {
+    if (books.changes === 0) throw new Error(`no notebook with id ${String(id)}`)
+    return { books: books.changes, words: words.changes }
+  })
   return logged('deleteBookWithWords', run)
 }

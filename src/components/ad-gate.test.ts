@@ -2,12 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createStore, installStore, registerNativePlugin, rt } from '@/runtime'
-import { ADMOB_PLUGIN, adMobStandIn, installAdStandIn, resetAdStandIn, setAdStandInBehaviour } from '@/runtime/plugins/admob'
+import { ADMOB_PLUGIN, createStore, installAdStandIn, installStore, registerNativePlugin, rt } from '@/runtime'
+import { adMobStandIn, call, mergePageHooks, provideGlobalDataForTests, resetAdStandIn, setAdStandInBehaviour, type PageEntry } from '@/runtime/testing'
+import { initialGlobalData } from '@/global-data'
 import { adGate, countAfterOpening, gateDecision, reportKind, resetAdGate, SHOW_ANSWER_MS, STUDY_PAGE } from './ad-gate'
 
-const globalData = { str: '汉字', index: 0, setStr: (s: string, i: number) => Object.assign(globalData, { str: s, index: i }) }
-vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), getApp: () => ({ globalData }) }))
+const globalData = { ...initialGlobalData(), setStr: (s: string, i: number) => Object.assign(globalData, { str: s, index: i }) }
+provideGlobalDataForTests(globalData)
 
 const TAB = 'pages/index/index'
 let front = TAB
@@ -27,7 +28,7 @@ function makeStore(threshold: unknown, count: unknown = 0) {
 
 function screen(store: ReturnType<typeof makeStore>): Screen {
   const Host = defineComponent({ mixins: [adGate], render: () => h('div') })
-  return mount(Host, { global: { plugins: [{ install: (app) => installStore(app, store) }] } }).vm as unknown as Screen
+  return mount(Host, { global: { plugins: [{ install: (app) => (mergePageHooks(app), installStore(app, store)) }] } }).vm as unknown as Screen
 }
 
 const closeButton = () => document.querySelector<HTMLButtonElement>('.kq-interstitial__close')
@@ -200,6 +201,23 @@ describe('taps never open nothing', () => {
     registerNativePlugin(ADMOB_PLUGIN, undefined)
     expect(await opening(vm, '天')).toBe('straight')
     expect(store.state.vuex_count).toBe(2)
+  })
+
+  it('a show that answers nothing opens nothing once its screen has been left', async () => {
+    const store = makeStore(0, 1)
+    const vm = screen(store)
+    await showTab(vm)
+    setAdStandInBehaviour({ silentShow: true })
+    vm.handOff('天', 0)
+    // The user switches to another tab before the wait is over.
+    call({ route: TAB, instance: vm } as unknown as PageEntry, 'onHide')
+    await vi.advanceTimersByTimeAsync(SHOW_ANSWER_MS * 2)
+    expect(studied).toEqual([])
+    expect(store.state.vuex_count).toBe(1)
+    // Back on the tab, the next tap is decided afresh.
+    await showTab(vm)
+    setAdStandInBehaviour()
+    expect(await opening(vm, '地')).toBe('ad')
   })
 
   it('a show whose call throws opens the study page at once', async () => {

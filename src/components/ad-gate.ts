@@ -1,8 +1,7 @@
 import { defineComponent } from 'vue'
-import { getApp, rt } from '@/runtime'
+import { ADMOB_PLUGIN, rt, type AdReport } from '@/runtime'
 import { readWhole, sameCode, wholeGreater } from '@/commom/int'
-import { ADMOB_PLUGIN, type AdMobPlugin, type AdReport } from '@/runtime/plugins/admob'
-import type { GlobalData } from '@/global-data'
+import { globalData } from '@/global-data'
 
 // The interstitial ad gate that every screen handing a string to the study page
 // passes. The count of openings and the threshold are app-wide store values; each
@@ -11,7 +10,7 @@ import type { GlobalData } from '@/global-data'
 // Beyond the plain rule (show when the count is over the threshold and an ad is
 // ready), a tap must never open nothing: only a "loaded" report makes an ad ready,
 // and a show that fails, or does not answer within SHOW_ANSWER_MS, opens the study
-// page at once.
+// page at once, unless the screen that asked has been left meanwhile.
 
 export const STUDY_PAGE = 'pages/learn/learn'
 export const SHOW_ANSWER_MS = 1500
@@ -49,6 +48,8 @@ export function countAfterOpening(count: unknown): number {
 interface PendingShow {
   /** Running while the plugin has not yet said that the ad is up. */
   timer: ReturnType<typeof setTimeout> | null
+  /** The screen whose tap asked for the show. */
+  owner: object
 }
 let pending: PendingShow | null = null
 
@@ -68,18 +69,11 @@ function studyPageInFront(): boolean {
 }
 
 function openStudyPage(): void {
-  const opened = rt.navigateTo({ url: '/' + STUDY_PAGE })
-  if (opened) opened.catch((err: unknown) => console.error('学习页面打开失败', err))
+  rt.navigateTo({ url: '/' + STUDY_PAGE }).catch((err: unknown) => console.error('学习页面打开失败', err))
 }
 
-interface GateStore {
-  vuex_count: unknown
-  vuex_adCount: unknown
-  vuex_adId: unknown
-}
-
-function plugin(): AdMobPlugin | undefined {
-  return rt.requireNativePlugin<AdMobPlugin>(ADMOB_PLUGIN)
+function plugin() {
+  return rt.requireNativePlugin(ADMOB_PLUGIN)
 }
 
 /** Mixin for a gated screen: `adStatus`, the gate's two page methods and `handOff`. */
@@ -87,12 +81,31 @@ export const adGate = defineComponent({
   data() {
     return { adStatus: false }
   },
+  // A show still waiting for its answer is given up when its screen is left, so the
+  // study page never opens over another screen.
+  onHide() {
+    if (pending?.owner === this) clearPending()
+  },
   methods: {
+    /** Readies the ad plugin (`kq_init`), as a gated screen does when it loads. */
+    initAdPlugin(): void {
+      try {
+        plugin()?.kq_init()
+      } catch (err) {
+        console.error('广告插件初始化失败', err)
+      }
+    },
+
+    /** Loads the study page ahead of its opening, as a gated screen does when it shows. */
+    preloadStudyPage(): void {
+      rt.preloadPage({ url: '/' + STUDY_PAGE }).catch((err: unknown) => console.error('学习页面预加载失败', err))
+    },
+
     kq_loadInterstitialAd(): void {
       const ad = plugin()
       if (!ad) return
       try {
-        ad.kq_loadInterstitialAd({ adId: (this as unknown as GateStore).vuex_adId }, (report) => this.onAdReport(report))
+        ad.kq_loadInterstitialAd({ adId: this.vuex_adId }, (report) => this.onAdReport(report))
       } catch (err) {
         console.error('插屏广告加载失败', err)
       }
@@ -142,7 +155,7 @@ export const adGate = defineComponent({
     },
 
     openStraightThrough(): void {
-      this.$vuex('vuex_count', countAfterOpening((this as unknown as GateStore).vuex_count))
+      this.$vuex('vuex_count', countAfterOpening(this.vuex_count))
       openStudyPage()
     },
 
@@ -152,9 +165,8 @@ export const adGate = defineComponent({
       if (pending?.timer) return
       // A shown ad whose close never came no longer covers the screen; start afresh.
       clearPending()
-      const store = this as unknown as GateStore
-      if (gateDecision(store.vuex_count, store.vuex_adCount, this.adStatus) === 'show') {
-        pending = { timer: setTimeout(() => this.adShowFailed(), SHOW_ANSWER_MS) }
+      if (gateDecision(this.vuex_count, this.vuex_adCount, this.adStatus) === 'show') {
+        pending = { timer: setTimeout(() => this.adShowFailed(), SHOW_ANSWER_MS), owner: this }
         this.kq_showInterstitialAd()
         return
       }
@@ -163,7 +175,7 @@ export const adGate = defineComponent({
 
     /** Records the study string and passes the gate. */
     handOff(str: string, index: number): void {
-      const gd = getApp<GlobalData>().globalData
+      const gd = globalData()
       if (!gd.setStr) {
         console.error('setStr 未就绪')
         return

@@ -1,29 +1,37 @@
 import { createApp, h, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import RtApp from './ui/RtApp.vue'
-import { startRouter, type PageLoader } from './pages'
+import { mergePageHooks, startRouter, type PageLoader } from './pages'
 import type { PagesConfig } from './config'
 import { watchLocale } from './state'
 
 // The application object: created once per start, its `globalData` shared by every
 // screen through getApp().
 
+/**
+ * The shape of `globalData`. The runtime knows no field of it; the app declares its
+ * fields once by augmenting this interface, and getApp() is typed with them everywhere.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppGlobalData {}
+
+/** The application's hooks; `this` inside them is the application component. */
 export interface AppHooks {
-  globalData?: Record<string, unknown>
-  onLaunch?(this: ComponentPublicInstance & { globalData: Record<string, unknown> }): void
-  onShow?(this: ComponentPublicInstance): void
-  onHide?(this: ComponentPublicInstance): void
+  globalData?: AppGlobalData
+  onLaunch?(): void
+  onShow?(): void
+  onHide?(): void
 }
 
-interface AppHandle<G> {
-  globalData: G
+export interface AppHandle {
+  globalData: AppGlobalData
   $vm: ComponentPublicInstance | null
 }
 
-let handle: AppHandle<Record<string, unknown>> | null = null
+let handle: AppHandle | null = null
 
-export function getApp<G = Record<string, unknown>>(): AppHandle<G> {
+export function getApp(): AppHandle {
   if (!handle) throw new Error('getApp() before the application was created')
-  return handle as unknown as AppHandle<G>
+  return handle
 }
 
 export interface CreateOptions {
@@ -36,15 +44,16 @@ export interface CreateOptions {
 
 export function createApplication(opts: CreateOptions): { vue: App; mount(el: string | Element): void } {
   const appOptions = opts.app as AppHooks
-  const globalData = appOptions.globalData ?? {}
+  const globalData = appOptions.globalData ?? ({} as AppGlobalData)
   handle = { globalData, $vm: null }
   const Root: ComponentOptions = {
     name: 'RtRoot',
     mixins: [opts.app as ComponentOptions],
     created(this: ComponentPublicInstance) {
-      ;(this as unknown as { globalData: unknown }).globalData = globalData
+      // As on the platform, the application component carries `globalData` itself.
+      Object.assign(this, { globalData })
       handle!.$vm = this
-      appOptions.onLaunch?.call(this as never)
+      appOptions.onLaunch?.call(this)
       // The entry page opens only after launch has run.
       void startRouter(opts.config, opts.pages)
       document.addEventListener('visibilitychange', () => {
@@ -58,8 +67,14 @@ export function createApplication(opts: CreateOptions): { vue: App; mount(el: st
     render: () => h(RtApp),
   }
   const vue = createApp(Root)
+  mergePageHooks(vue)
   opts.setup?.(vue)
   // After setup, which may narrow the codes the device locale answers with.
   watchLocale()
   return { vue, mount: (el) => void vue.mount(el) }
+}
+
+/** For tests: screens reach `globalData` without a running application. */
+export function provideGlobalDataForTests(globalData: AppGlobalData): void {
+  handle = { globalData, $vm: null }
 }

@@ -7,6 +7,13 @@ export interface Callbacks<T> {
   complete?: () => void
 }
 
+/** Options that name no callback: the call answers with a promise. */
+export interface NoCallbacks {
+  success?: undefined
+  fail?: undefined
+  complete?: undefined
+}
+
 export class RtError extends Error {
   constructor(
     readonly errMsg: string,
@@ -18,6 +25,13 @@ export class RtError extends Error {
   }
 }
 
+function asRtError(e: unknown): RtError {
+  return e instanceof RtError ? e : new RtError(String((e as Error)?.message ?? e), 'fail', e)
+}
+
+export function settle<T>(opts: NoCallbacks | undefined, work: () => Promise<T>): Promise<T>
+export function settle<T>(opts: Callbacks<T>, work: () => Promise<T>): void
+export function settle<T>(opts: Callbacks<T> | undefined, work: () => Promise<T>): Promise<T> | void
 export function settle<T>(opts: Callbacks<T> | undefined, work: () => Promise<T>): Promise<T> | void {
   const p = Promise.resolve().then(work)
   if (!opts || (!opts.success && !opts.fail && !opts.complete)) return p
@@ -27,8 +41,21 @@ export function settle<T>(opts: Callbacks<T> | undefined, work: () => Promise<T>
       opts.complete?.()
     },
     (e: unknown) => {
-      opts.fail?.(e instanceof RtError ? e : new RtError(String((e as Error)?.message ?? e), 'fail', e))
+      opts.fail?.(asRtError(e))
       opts.complete?.()
     },
   )
+}
+
+/**
+ * An asynchronous platform call taking options `A` and answering `T`: a promise when
+ * the options name no callback, nothing (the callbacks get the answer) otherwise.
+ */
+export interface AsyncCall<A, T> {
+  (...opts: Partial<A> extends A ? [opts?: A & NoCallbacks] : [opts: A & NoCallbacks]): Promise<T>
+  (opts: A & Callbacks<T>): void
+}
+
+export function asyncCall<A extends object, T>(work: (opts: A) => Promise<T>): AsyncCall<A, T> {
+  return ((opts?: A & Callbacks<T>) => settle(opts, () => work((opts ?? {}) as A))) as AsyncCall<A, T>
 }

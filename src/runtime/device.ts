@@ -1,4 +1,4 @@
-import { settle, RtError, type Callbacks } from './callbacks'
+import { RtError, asyncCall } from './callbacks'
 
 // Device services: the share sheet, opening addresses, the installed version code.
 
@@ -12,20 +12,18 @@ const SAFE_SCHEMES = /^(https?:|market:|mailto:|\/)/i
 
 export const device = {
   /** Shares a text through the system sheet (the browser's, or the clipboard where it has none). */
-  shareText(opts: Callbacks<void> & { text: string }) {
-    return settle(opts, async () => {
-      const nav = navigator as Navigator & { share?: (d: { text: string }) => Promise<void> }
-      if (typeof nav.share === 'function') {
-        await nav.share({ text: opts.text })
-        return
-      }
-      if (navigator.clipboard) {
-        await navigator.clipboard.writeText(opts.text)
-        return
-      }
-      throw new RtError('share:fail no share sheet', 'unsupported')
-    })
-  },
+  shareText: asyncCall(async (opts: { text: string }) => {
+    const nav = navigator as Navigator & { share?: (d: { text: string }) => Promise<void> }
+    if (typeof nav.share === 'function') {
+      await nav.share({ text: opts.text })
+      return
+    }
+    if (navigator.clipboard) {
+      await navigator.clipboard.writeText(opts.text)
+      return
+    }
+    throw new RtError('share:fail no share sheet', 'unsupported')
+  }),
   /** Opens an address with the system's default handler. Only web and store addresses are opened. */
   openURL(url: string): boolean {
     if (!SAFE_SCHEMES.test(url)) {
@@ -45,7 +43,5 @@ export const device = {
     if (!device.openURL(opts.url)) opts.fail?.()
   },
   /** The installed app's version code, asked for by the app's own identifier. */
-  getInstalledVersionCode(opts: Callbacks<{ versionCode: number }> & { appId: string }) {
-    return settle(opts, async () => ({ versionCode: installedVersionCode }))
-  },
+  getInstalledVersionCode: asyncCall<{ appId: string }, { versionCode: number }>(async () => ({ versionCode: installedVersionCode })),
 }

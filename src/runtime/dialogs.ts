@@ -1,22 +1,13 @@
-import { reactive } from 'vue'
-import { showToast as vantToast, closeToast, showConfirmDialog, showDialog } from 'vant'
-import { settle, RtError, type Callbacks } from './callbacks'
-import { resolveConfigText } from './config'
-import { routerState } from './pages'
-import { locale } from './locale'
+import { RtError, asyncCall } from './callbacks'
+import { vantDialogBackend } from './dialogs-vant'
 
-// The dialog service. Its own buttons are labelled from the four button texts of the
-// configuration's `locales`, as a platform's dialogs are.
+// The dialog service: toast, modal, action sheet and the blocking loading indicator.
+// Its own buttons are labelled from the configuration's `locales`, as a platform's
+// dialogs are. The drawing is a back-end's (the control kit's here).
 
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 
-function buttonText(key: 'rtModalConfirm' | 'rtModalCancel' | 'rtSheetCancel' | 'rtPickerCancel'): string {
-  const cfg = routerState.config
-  if (!cfg) return key === 'rtModalConfirm' ? 'OK' : 'Cancel'
-  return resolveConfigText(`%${key}%`, cfg, locale.getLocale()) || (key === 'rtModalConfirm' ? 'OK' : 'Cancel')
-}
-
-export interface ToastOptions extends Callbacks<void> {
+export interface ToastOptions {
   title: string
   icon?: ToastIcon
   /** Milliseconds; default 1500. */
@@ -24,7 +15,7 @@ export interface ToastOptions extends Callbacks<void> {
   mask?: boolean
 }
 
-export interface ModalOptions extends Callbacks<{ confirm: boolean; cancel: boolean }> {
+export interface ModalOptions {
   title?: string
   content?: string
   showCancel?: boolean
@@ -32,77 +23,66 @@ export interface ModalOptions extends Callbacks<{ confirm: boolean; cancel: bool
   cancelText?: string
 }
 
-export interface ActionSheetOptions extends Callbacks<{ tapIndex: number }> {
+export interface ActionSheetOptions {
   itemList: string[]
   title?: string
 }
 
-/** State of the one action sheet, drawn by the runtime's dialog host. */
-export const sheetState = reactive({
-  show: false,
-  title: '',
-  items: [] as string[],
-  cancelText: '',
-  resolve: null as null | ((index: number) => void),
-})
-
-export const dialogs = {
-  showToast(opts: ToastOptions) {
-    return settle(opts, async () => {
-      const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
-      vantToast({ type, message: opts.title, duration: opts.duration ?? 1500, forbidClick: opts.mask ?? false, wordBreak: 'break-word' })
-    })
-  },
-  hideToast(): void {
-    closeToast()
-  },
-  showLoading(opts: Callbacks<void> & { title: string; mask?: boolean }) {
-    return settle(opts, async () => {
-      vantToast({ type: 'loading', message: opts.title, duration: 0, forbidClick: opts.mask ?? true })
-    })
-  },
-  hideLoading(): void {
-    closeToast()
-  },
-  showModal(opts: ModalOptions) {
-    return settle(opts, async () => {
-      const base = {
-        title: opts.title ?? '',
-        message: opts.content ?? '',
-        confirmButtonText: opts.confirmText || buttonText('rtModalConfirm'),
-        confirmButtonColor: '#1296db',
-      }
-      if (opts.showCancel === false) {
-        await showDialog(base)
-        return { confirm: true, cancel: false }
-      }
-      try {
-        await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText || buttonText('rtModalCancel') })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
-    })
-  },
-  showActionSheet(opts: ActionSheetOptions) {
-    return settle(opts, async () => {
-      sheetState.resolve?.(-1)
-      const index = await new Promise<number>((ok) => {
-        sheetState.title = opts.title ?? ''
-        sheetState.items = [...opts.itemList]
-        sheetState.cancelText = buttonText('rtSheetCancel')
-        sheetState.resolve = ok
-        sheetState.show = true
-      })
-      if (index < 0) throw new RtError('showActionSheet:fail cancel', 'cancel')
-      return { tapIndex: index }
-    })
-  },
+export interface ModalAnswer {
+  confirm: boolean
+  cancel: boolean
 }
 
-export function closeSheet(index: number): void {
-  const done = sheetState.resolve
-  sheetState.resolve = null
-  sheetState.show = false
-  done?.(index)
+/** What a back-end draws. `sheet` resolves with the tapped index, or -1 when cancelled. */
+export interface DialogBackend {
+  toast(opts: Required<Pick<ToastOptions, 'title' | 'icon' | 'duration' | 'mask'>>): void
+  closeToast(): void
+  modal(opts: Required<Omit<ModalOptions, 'showCancel'>> & { showCancel: boolean }): Promise<boolean>
+  sheet(opts: { title: string; items: string[] }): Promise<number>
+}
+
+let backend: DialogBackend = vantDialogBackend
+
+/** Chooses the back-end; `null` goes back to the control kit's. */
+export function setDialogBackend(impl: DialogBackend | null): void {
+  backend = impl ?? vantDialogBackend
+}
+
+// Toasts and the loading indicator share one place on the screen: a toast shown over
+// the indicator replaces it, and closing the indicator then leaves that toast up.
+let loadingUp = false
+
+export const dialogs = {
+  showToast: asyncCall(async (opts: ToastOptions) => {
+    loadingUp = false
+    backend.toast({ title: opts.title, icon: opts.icon ?? 'none', duration: opts.duration ?? 1500, mask: opts.mask ?? false })
+  }),
+  hideToast(): void {
+    loadingUp = false
+    backend.closeToast()
+  },
+  showLoading: asyncCall(async (opts: { title: string; mask?: boolean }) => {
+    loadingUp = true
+    backend.toast({ title: opts.title, icon: 'loading', duration: 0, mask: opts.mask ?? true })
+  }),
+  hideLoading(): void {
+    if (!loadingUp) return
+    loadingUp = false
+    backend.closeToast()
+  },
+  showModal: asyncCall(async (opts: ModalOptions): Promise<ModalAnswer> => {
+    const confirm = await backend.modal({
+      title: opts.title ?? '',
+      content: opts.content ?? '',
+      showCancel: opts.showCancel !== false,
+      confirmText: opts.confirmText ?? '',
+      cancelText: opts.cancelText ?? '',
+    })
+    return { confirm, cancel: !confirm }
+  }),
+  showActionSheet: asyncCall(async (opts: ActionSheetOptions) => {
+    const index = await backend.sheet({ title: opts.title ?? '', items: [...opts.itemList] })
+    if (index < 0) throw new RtError('showActionSheet:fail cancel', 'cancel')
+    return { tapIndex: index }
+  }),
 }

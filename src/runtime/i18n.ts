@@ -4,6 +4,7 @@ import { toRaw, type App, type InjectionKey } from 'vue'
 import { createI18n, type I18n } from 'vue-i18n'
 import { COMMON_KEYS, catalogIndex, type Catalog, type CommonSection } from '@/catalogs'
 
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no date or number formats
 export type Translator = I18n<Record<string, Catalog>, {}, {}, string, false>
 
 /** What `$t` answers: the whole `common` section for `common`, otherwise the top-level text. */

@@ -1,6 +1,8 @@
-// The page runtime stand-in: the one object through which the app and its screens
-// reach the platform. Each member is a small module with a typed surface.
-import { navigation, pullDown } from './pages'
+// The page runtime stand-in: the one way in for the app and its screens. Each member
+// comes from one small module with a typed surface; tests reach further through
+// './testing'.
+import { navigation } from './pages'
+import { pullDown } from './pulldown'
 import { dialogs } from './dialogs'
 import { storage } from './storage'
 import { locale } from './locale'
@@ -10,6 +12,9 @@ import { tabBar } from './tabbar'
 import { device } from './device'
 import { requireNativePlugin } from './plugins'
 import { sqlite } from './sqlite'
+import { files } from './files'
+import { images } from './image'
+import { http } from './http'
 
 export const rt = {
   ...navigation,
@@ -21,17 +26,40 @@ export const rt = {
   ...cloud,
   ...tabBar,
   ...device,
+  ...files,
+  ...images,
+  ...http,
   requireNativePlugin,
   sqlite,
 }
-
 export type Runtime = typeof rt
+
+// Application and pages
 export { getApp, createApplication } from './app'
-export type { AppHooks } from './app'
-export type { PageHooks, PageQuery, PageLoader } from './pages'
-export { RtError } from './callbacks'
-export { createStore, installStore } from './store'
-export { registerNativePlugin } from './plugins'
-export { setInstalledVersion } from './device'
-export type { SystemInfo } from './system'
+export type { AppGlobalData, AppHooks } from './app'
+export type { PageHooks, PageQuery, PageLoader, BackPressEvent, TitleButtonTapEvent } from './pages'
 export type { PagesConfig, Manifest } from './config'
+export { RtError } from './callbacks'
+export type { Callbacks } from './callbacks'
+export { default as RtWebView } from './ui/RtWebView.vue'
+export { default as RtImage } from './ui/RtImage.vue'
+
+// Start-up pieces: the control kit, the store, the translator, the device's version
+export { installControls } from './controls'
+export { createStore, installStore } from './store'
+export type { Store } from './store'
+export { createTranslator, installTranslator, forwardLookup } from './i18n'
+export type { Lookup, Translator } from './i18n'
+export { setSupportedLocales } from './locale'
+export { setInstalledVersion } from './device'
+
+// Interfaces and their types
+export type { SystemInfo } from './system'
+export type { ToastIcon } from './dialogs'
+export type { ImageSource, ChosenImage } from './image'
+export type { RequestOptions, RequestAnswer } from './http'
+export type { ExecuteResult, SqlRow, SqlStatement, SqlValue, TransactionStepResult } from './sqlite'
+export { registerNativePlugin } from './plugins'
+export { ADMOB_PLUGIN } from './plugins/admob'
+export type { AdCallback, AdMobPlugin, AdReport } from './plugins/admob'
+export { installAdStandIn } from './plugins/admob-stand-in'

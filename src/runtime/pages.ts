@@ -1,5 +1,5 @@
-import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
-import { RtError, settle, type Callbacks } from './callbacks'
+import { markRaw, reactive, type App, type Component, type ComponentPublicInstance } from 'vue'
+import { RtError, asyncCall } from './callbacks'
 import { resolveUrl, type PageDef, type PagesConfig } from './config'
 
 // The page stack: tab pages are loaded once and stay; other pages stack above the
@@ -8,15 +8,30 @@ import { resolveUrl, type PageDef, type PagesConfig } from './config'
 export type PageQuery = Record<string, string>
 export type PageLoader = () => Promise<{ default: Component }>
 
+export interface BackPressEvent {
+  from: 'backbutton' | 'navigateBack'
+}
+
+export interface TitleButtonTapEvent {
+  index: number
+  text?: string
+  type?: string
+}
+
+/**
+ * The page hooks the runtime calls. They name no `this`, so inside a component's options
+ * `this` is that component, typed as Vue types its own hooks.
+ */
 export interface PageHooks {
-  onLoad?(this: ComponentPublicInstance, query: PageQuery): void
-  onShow?(this: ComponentPublicInstance): void
-  onHide?(this: ComponentPublicInstance): void
-  onReady?(this: ComponentPublicInstance): void
-  onUnload?(this: ComponentPublicInstance): void
-  onBackPress?(this: ComponentPublicInstance, e: { from: 'backbutton' | 'navigateBack' }): boolean | void
-  onNavigationBarButtonTap?(this: ComponentPublicInstance, e: { index: number; text?: string; type?: string }): void
-  onPullDownRefresh?(this: ComponentPublicInstance): void
+  onLoad?(query: PageQuery): void
+  onShow?(): void
+  onHide?(): void
+  onReady?(): void
+  onUnload?(): void
+  /** Return `true` to hold the back press. */
+  onBackPress?(e: BackPressEvent): boolean | void
+  onNavigationBarButtonTap?(e: TitleButtonTapEvent): void
+  onPullDownRefresh?(): void
 }
 
 export interface PageEntry {
@@ -41,7 +56,8 @@ interface RouterState {
   preloads: PageEntry[]
 }
 
-export const routerState = reactive<RouterState>({ config: null, tabs: [], currentTab: '', stack: [], preloads: [] })
+// Typed as declared: the page components it holds are kept raw, never unwrapped.
+export const routerState = reactive<RouterState>({ config: null, tabs: [], currentTab: '', stack: [], preloads: [] }) as RouterState
 
 let loaders: Record<string, PageLoader> = {}
 let nextId = 1
@@ -68,17 +84,44 @@ export function currentEntry(): PageEntry | null {
   return routerState.tabs.find((t) => t.route === routerState.currentTab) ?? null
 }
 
+export const PAGE_HOOKS = [
+  'onLoad',
+  'onShow',
+  'onHide',
+  'onReady',
+  'onUnload',
+  'onBackPress',
+  'onNavigationBarButtonTap',
+  'onPullDownRefresh',
+] as const satisfies readonly (keyof PageHooks)[]
+
+/**
+ * Page hooks of mixins run too, before the component's own (as Vue's lifecycle hooks
+ * do), so a shared piece of a screen can act on show or hide by itself.
+ */
+export function mergePageHooks(app: App): void {
+  for (const hook of PAGE_HOOKS) {
+    app.config.optionMergeStrategies[hook] = (parent: unknown, child: unknown) =>
+      parent && child ? ([] as unknown[]).concat(parent, child) : (child ?? parent)
+  }
+}
+
 export function call<K extends keyof PageHooks>(entry: PageEntry | null | undefined, hook: K, ...args: Parameters<NonNullable<PageHooks[K]>>): ReturnType<NonNullable<PageHooks[K]>> | undefined {
   const inst = entry?.instance
   if (!inst) return undefined
-  const fn = (inst.$options as PageHooks)[hook] as ((...a: unknown[]) => unknown) | undefined
-  if (typeof fn !== 'function') return undefined
-  try {
-    return fn.apply(inst, args) as ReturnType<NonNullable<PageHooks[K]>>
-  } catch (err) {
-    console.error(`[page] ${entry!.route} ${hook} failed`, err)
-    return undefined
+  const own = (inst.$options as Record<string, unknown>)[hook]
+  let result: unknown
+  for (const fn of Array.isArray(own) ? own : [own]) {
+    if (typeof fn !== 'function') continue
+    try {
+      const r: unknown = fn.apply(inst, args)
+      // One hook that holds the back press holds it.
+      if (r !== undefined && result !== true) result = r
+    } catch (err) {
+      console.error(`[page] ${entry!.route} ${hook} failed`, err)
+    }
   }
+  return result as ReturnType<NonNullable<PageHooks[K]>> | undefined
 }
 
 async function createEntry(route: string, query: PageQuery, preloaded: boolean): Promise<PageEntry> {
@@ -135,61 +178,53 @@ function pushHistory(): void {
   if (entry) history.pushState({ rt: routerState.stack.length }, '', '/' + entry.route)
 }
 
-export interface NavigateOptions extends Callbacks<void> {
+export interface NavigateOptions {
   url: string
 }
 
 export const navigation = {
-  navigateTo(opts: NavigateOptions) {
-    return settle(opts, async () => {
-      const from = currentEntry()
-      const { route, query } = resolveUrl(opts.url, from?.route ?? null)
-      if (isTabRoute(route)) throw new RtError(`navigateTo:fail can not navigateTo a tabbar page`, 'tab')
-      const pre = routerState.preloads.findIndex((p) => p.route === route)
-      let entry: PageEntry
-      if (pre >= 0) {
-        entry = routerState.preloads.splice(pre, 1)[0]
-        entry.preloaded = false
-      } else {
-        entry = await createEntry(route, query, false)
-      }
-      call(from, 'onHide')
-      routerState.stack.push(entry)
-      pushHistory()
-      if (pre >= 0) call(entry, 'onShow')
-      else await whenCreated(entry)
-    })
-  },
+  navigateTo: asyncCall(async (opts: NavigateOptions) => {
+    const from = currentEntry()
+    const { route, query } = resolveUrl(opts.url, from?.route ?? null)
+    if (isTabRoute(route)) throw new RtError(`navigateTo:fail can not navigateTo a tabbar page`, 'tab')
+    const pre = routerState.preloads.findIndex((p) => p.route === route)
+    let entry: PageEntry
+    if (pre >= 0) {
+      entry = routerState.preloads.splice(pre, 1)[0]
+      entry.preloaded = false
+    } else {
+      entry = await createEntry(route, query, false)
+    }
+    call(from, 'onHide')
+    routerState.stack.push(entry)
+    pushHistory()
+    if (pre >= 0) call(entry, 'onShow')
+    else await whenCreated(entry)
+  }),
 
-  navigateBack(opts: Callbacks<void> & { delta?: number } = {}) {
-    return settle(opts, async () => {
-      const n = Math.max(1, Math.min(opts.delta ?? 1, routerState.stack.length))
-      if (routerState.stack.length === 0) return
-      if (back(n, 'navigateBack')) {
-        ignorePops++
-        history.go(-n)
-      }
-    })
-  },
+  navigateBack: asyncCall(async (opts: { delta?: number }) => {
+    const n = Math.max(1, Math.min(opts.delta ?? 1, routerState.stack.length))
+    if (routerState.stack.length === 0) return
+    if (back(n, 'navigateBack')) {
+      ignorePops++
+      history.go(-n)
+    }
+  }),
 
-  switchTab(opts: NavigateOptions) {
-    return settle(opts, async () => {
-      const { route } = resolveUrl(opts.url, currentEntry()?.route ?? null)
-      if (!isTabRoute(route)) throw new RtError(`switchTab:fail not a tabbar page: ${route}`, 'not-tab')
-      await showTab(route)
-    })
-  },
+  switchTab: asyncCall(async (opts: NavigateOptions) => {
+    const { route } = resolveUrl(opts.url, currentEntry()?.route ?? null)
+    if (!isTabRoute(route)) throw new RtError(`switchTab:fail not a tabbar page: ${route}`, 'not-tab')
+    await showTab(route)
+  }),
 
-  preloadPage(opts: NavigateOptions) {
-    return settle(opts, async () => {
-      const { route, query } = resolveUrl(opts.url, currentEntry()?.route ?? null)
-      if (isTabRoute(route)) throw new RtError('preloadPage:fail tab pages are always loaded', 'tab')
-      if (routerState.preloads.some((p) => p.route === route)) return
-      const entry = await createEntry(route, query, true)
-      routerState.preloads.push(entry)
-      await whenCreated(entry)
-    })
-  },
+  preloadPage: asyncCall(async (opts: NavigateOptions) => {
+    const { route, query } = resolveUrl(opts.url, currentEntry()?.route ?? null)
+    if (isTabRoute(route)) throw new RtError('preloadPage:fail tab pages are always loaded', 'tab')
+    if (routerState.preloads.some((p) => p.route === route)) return
+    const entry = await createEntry(route, query, true)
+    routerState.preloads.push(entry)
+    await whenCreated(entry)
+  }),
 
   getCurrentPages(): PageEntry[] {
     const tab = routerState.tabs.find((t) => t.route === routerState.currentTab)
@@ -246,29 +281,4 @@ export async function startRouter(cfg: PagesConfig, pageLoaders: Record<string, 
   loaders = pageLoaders
   window.addEventListener('popstate', onPopState)
   await showTab(cfg.pages[0].path)
-}
-
-export function titleButtonTap(index: number): void {
-  const entry = currentEntry()
-  const button = entry?.def.style.titleNView?.buttons[index]
-  call(entry, 'onNavigationBarButtonTap', { index, text: button?.text, type: button?.type })
-}
-
-export const pullDown = {
-  startPullDownRefresh(opts?: Callbacks<void>) {
-    return settle(opts, async () => {
-      const entry = currentEntry()
-      if (entry) pulledDown(entry)
-    })
-  },
-  stopPullDownRefresh(): void {
-    for (const e of [...routerState.tabs, ...routerState.stack]) e.refreshing = false
-  },
-}
-
-/** A pull gesture on the current page reached the threshold. */
-export function pulledDown(entry: PageEntry): void {
-  if (!entry.def.style.enablePullDownRefresh || entry.refreshing) return
-  entry.refreshing = true
-  call(entry, 'onPullDownRefresh')
 }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resolveConfigText, resolveUrl } from './config'
 import { mapLanguage, locale } from './locale'
-import { storage } from './storage'
+import { setStorageBackend, storage } from './storage'
 import { createStore } from './store'
 import { RtError } from './callbacks'
 
@@ -93,15 +93,35 @@ describe('storage', () => {
 
   it('tells a missing key from an unreadable value', async () => {
     localStorage.setItem('rt:broken', '{not json')
-    const missing = await (storage.getStorage({ key: 'nope' }) as Promise<unknown>).catch((e: RtError) => e.code)
-    const broken = await (storage.getStorage({ key: 'broken' }) as Promise<unknown>).catch((e: RtError) => e.code)
+    const missing = await storage.getStorage({ key: 'nope' }).catch((e: RtError) => e.code)
+    const broken = await storage.getStorage({ key: 'broken' }).catch((e: RtError) => e.code)
     expect([missing, broken]).toEqual(['missing', 'read-failed'])
     expect(storage.getStorageSync('broken')).toBe('')
   })
 
-  it('answers through callbacks when given them', async () => {
-    const got = await new Promise((ok) => storage.getStorage({ key: 'none', success: ok, fail: (e) => ok(e.code) }))
-    expect(got).toBe('missing')
+  it('answers through callbacks when given them, and then returns nothing', async () => {
+    let returned: unknown = 'not called'
+    const got = await new Promise((ok) => {
+      returned = storage.getStorage({ key: 'none', success: ok, fail: (e) => ok(e.code) })
+    })
+    expect([got, returned]).toEqual(['missing', undefined])
+  })
+
+  it('a back-end that refuses a write fails it with write-failed and keeps what was stored', async () => {
+    storage.setStorageSync('k', 1)
+    setStorageBackend({
+      getItem: (key) => localStorage.getItem('rt:' + key),
+      setItem: () => {
+        throw new Error('quota exceeded')
+      },
+      removeItem: () => undefined,
+    })
+    try {
+      expect(await storage.setStorage({ key: 'k', data: 2 }).catch((e: RtError) => e.code)).toBe('write-failed')
+      expect(storage.getStorageSync('k')).toBe(1)
+    } finally {
+      setStorageBackend(null)
+    }
   })
 })
 

@@ -1,20 +1,29 @@
-import { RtError, settle, type Callbacks } from './callbacks'
+import { RtError, asyncCall } from './callbacks'
+import { localStorageBackend } from './storage-local'
 
-// Key-value storage of JSON values over the browser's localStorage. A missing key
-// and a read that failed (unreadable storage, broken JSON) are told apart by code.
+// Key-value storage of JSON values. A missing key and a read that failed (unreadable
+// storage, broken JSON) are told apart by the error's code: 'missing', 'read-failed';
+// a write that failed has 'write-failed'. The texts live in a back-end: the
+// browser's localStorage here, another one in a native build or a test.
 
-const PREFIX = 'rt:'
+/** Where the JSON texts are kept. Each method may throw when the store is unusable. */
+export interface StorageBackend {
+  getItem(key: string): string | null
+  setItem(key: string, text: string): void
+  removeItem(key: string): void
+}
 
-export type StorageErrorCode = 'missing' | 'read-failed' | 'write-failed'
+let backend: StorageBackend = localStorageBackend
 
-function backing(): Storage {
-  return window.localStorage
+/** Chooses the back-end; `null` goes back to the browser's. */
+export function setStorageBackend(impl: StorageBackend | null): void {
+  backend = impl ?? localStorageBackend
 }
 
 function readRaw(key: string): unknown {
   let text: string | null
   try {
-    text = backing().getItem(PREFIX + key)
+    text = backend.getItem(key)
   } catch (e) {
     throw new RtError(`getStorage:fail ${key}: storage unavailable`, 'read-failed', e)
   }
@@ -34,43 +43,27 @@ function writeRaw(key: string, data: unknown): void {
     throw new RtError(`setStorage:fail ${key}: value cannot be stored as JSON`, 'write-failed', e)
   }
   try {
-    backing().setItem(PREFIX + key, text)
+    backend.setItem(key, text)
   } catch (e) {
     throw new RtError(`setStorage:fail ${key}: ${(e as Error).message}`, 'write-failed', e)
   }
 }
 
-export interface GetStorageOptions<T> extends Callbacks<{ data: T }> {
-  key: string
-}
-export interface SetStorageOptions extends Callbacks<void> {
-  key: string
-  data: unknown
-}
-export interface RemoveStorageOptions extends Callbacks<void> {
-  key: string
-}
-
 export const storage = {
-  getStorage<T = unknown>(opts: GetStorageOptions<T>) {
-    return settle(opts, async () => ({ data: readRaw(opts.key) as T }))
-  },
-  setStorage(opts: SetStorageOptions) {
-    return settle(opts, async () => writeRaw(opts.key, opts.data))
-  },
-  removeStorage(opts: RemoveStorageOptions) {
-    return settle(opts, async () => {
-      try {
-        backing().removeItem(PREFIX + opts.key)
-      } catch (e) {
-        throw new RtError(`removeStorage:fail ${opts.key}`, 'write-failed', e)
-      }
-    })
-  },
-  /** The stored value, or '' when the key is missing or unreadable (as the platform's sync read). */
-  getStorageSync<T = unknown>(key: string): T | '' {
+  /** The stored value as it was kept; callers check its shape. */
+  getStorage: asyncCall(async ({ key }: { key: string }) => ({ data: readRaw(key) })),
+  setStorage: asyncCall(async ({ key, data }: { key: string; data: unknown }) => writeRaw(key, data)),
+  removeStorage: asyncCall(async ({ key }: { key: string }) => {
     try {
-      return readRaw(key) as T
+      backend.removeItem(key)
+    } catch (e) {
+      throw new RtError(`removeStorage:fail ${key}`, 'write-failed', e)
+    }
+  }),
+  /** The stored value, or '' when the key is missing or unreadable (as the platform's sync read). */
+  getStorageSync(key: string): unknown {
+    try {
+      return readRaw(key)
     } catch {
       return ''
     }
@@ -81,7 +74,7 @@ export const storage = {
   },
   removeStorageSync(key: string): void {
     try {
-      backing().removeItem(PREFIX + key)
+      backend.removeItem(key)
     } catch {
       /* nothing stored that could be removed */
     }

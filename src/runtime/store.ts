@@ -20,7 +20,7 @@ export interface Store<S extends Record<string, unknown>> {
 export function createStore<S extends Record<string, unknown>>(opts: StoreOptions<S>): Store<S> {
   const key = opts.storageKey ?? 'rt-store'
   const persist = new Set(opts.persist ?? [])
-  const saved = storage.getStorageSync<Partial<S>>(key)
+  const saved = storage.getStorageSync(key) as Partial<S> | ''
   const state = reactive({ ...opts.state }) as S
   if (saved && typeof saved === 'object') {
     for (const name of persist) {
@@ -47,16 +47,13 @@ export function createStore<S extends Record<string, unknown>>(opts: StoreOption
   }
 }
 
-/** Gives every component the store values as computed fields and `$vuex(name, value)`. */
+/**
+ * Gives every component the store values as computed fields and `$vuex(name, value)`.
+ * The app declares their types once, for every component (see src/store.ts).
+ */
 export function installStore<S extends Record<string, unknown>>(app: App, store: Store<S>): void {
   const computed: Record<string, () => unknown> = {}
   for (const name of Object.keys(store.state)) computed[name] = () => store.state[name]
   app.mixin({ computed })
   app.config.globalProperties.$vuex = (name: string, value: unknown) => store.set(name as keyof S & string, value as S[keyof S & string])
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $vuex(name: string, value: unknown): void
-  }
 }

@@ -1,4 +1,4 @@
-import { settle, type Callbacks } from './callbacks'
+import { asyncCall } from './callbacks'
 import { systemLanguage } from './locale'
 
 export interface SystemInfo {
@@ -32,8 +32,6 @@ function read(): SystemInfo {
 }
 
 export const system = {
-  getSystemInfo(opts?: Callbacks<SystemInfo>) {
-    return settle(opts, async () => read())
-  },
+  getSystemInfo: asyncCall(async () => read()),
   getSystemInfoSync: read,
 }

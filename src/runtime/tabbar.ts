@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { settle, RtError, type Callbacks } from './callbacks'
+import { RtError, asyncCall } from './callbacks'
 
 export const tabBarState = reactive({ redDots: [false, false, false, false] as boolean[] })
 
@@ -9,10 +9,6 @@ function setDot(index: number, on: boolean): void {
 }
 
 export const tabBar = {
-  showTabBarRedDot(opts: Callbacks<void> & { index: number }) {
-    return settle(opts, async () => setDot(opts.index, true))
-  },
-  hideTabBarRedDot(opts: Callbacks<void> & { index: number }) {
-    return settle(opts, async () => setDot(opts.index, false))
-  },
+  showTabBarRedDot: asyncCall(async ({ index }: { index: number }) => setDot(index, true)),
+  hideTabBarRedDot: asyncCall(async ({ index }: { index: number }) => setDot(index, false)),
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { blocksOf } from './blocks'
+import { blocksOf, CHARS_A_ROW } from './blocks'
+import { fillerCells } from '@/components/tile-grid'
 import { catalogueGroups, chaptersOf, findCourse, firstCourse, type Catalogue, type ChapterLists } from '@/courses'
 
 const catalogue: Catalogue = {
@@ -35,19 +36,21 @@ describe('catalogue', () => {
 describe('chapter blocks', () => {
   it('lays character chapters six a row, filling the last row with empty cells', () => {
     const blocks = blocksOf(1, chaptersOf({ t: '11' }, lists))
-    expect(blocks.map((b) => [b.kind, b.heading, b.chars.join(''), b.fillers])).toEqual([
+    expect(blocks.map((b) => [b.kind, b.heading, b.items.join(''), fillerCells(b.items.length, CHARS_A_ROW)])).toEqual([
       [1, '天地人', '天地人你我他', 0],
       [1, '2', '一二', 4],
     ])
   })
 
   it('numbers headless chapters and fills an eight-character row with four cells', () => {
-    expect(blocksOf(1, lists.baijiaxing)[0]).toMatchObject({ heading: '1', fillers: 4 })
-    expect(blocksOf(1, [{ t: '', w: '人口手足耳目羊鸟兔日月星' }])[0].fillers).toBe(0)
+    const [block] = blocksOf(1, lists.baijiaxing)
+    expect(block.heading).toBe('1')
+    expect(fillerCells(block.items.length, CHARS_A_ROW)).toBe(4)
+    expect(fillerCells(blocksOf(1, [{ t: '', w: '人口手足耳目羊鸟兔日月星' }])[0].items.length, CHARS_A_ROW)).toBe(0)
   })
 
-  it('splits word chapters into words of characters', () => {
-    expect(blocksOf(2, lists.YCT01)).toEqual([{ kind: 2, heading: '名词', chars: [], fillers: 0, words: [['爸', '爸'], ['我']] }])
+  it('keeps the words of word chapters', () => {
+    expect(blocksOf(2, lists.YCT01)).toEqual([{ kind: 2, heading: '名词', items: ['爸爸', '我'] }])
   })
 
   it.each([0, 3, '1', undefined])('draws nothing for course type %j', (type) => {
@@ -55,7 +58,21 @@ describe('chapter blocks', () => {
   })
 
   it('does not break on a chapter of the wrong shape', () => {
-    expect(blocksOf(1, [{ t: 'x', w: ['a'] }])[0].chars).toEqual([])
-    expect(blocksOf(2, [{ t: 'x', w: '天地' }])[0].words).toEqual([])
+    expect(blocksOf(1, [{ t: 'x', w: ['a'] }])[0].items).toEqual([])
+    expect(blocksOf(2, [{ t: 'x', w: '天地' }])[0].items).toEqual([])
+  })
+})
+
+describe('tile grid fillers', () => {
+  it.each([
+    [0, 6, 0],
+    [6, 6, 0],
+    [7, 6, 5],
+    [14, 7, 0],
+    [8, 7, 6],
+    [4, 3, 2],
+    [5, 0, 0],
+  ])('%i tiles at %i a row take %i empty cells', (count, columns, want) => {
+    expect(fillerCells(count, columns)).toBe(want)
   })
 })

@@ -1,4 +1,5 @@
 import { readWhole, wholeGreater } from '@/commom/int'
+import type { StoreState } from '@/store'
 
 // The once-per-launch version check: the cloud function `versions` gives the
 // interstitial threshold and the newest published version code; a newer code than
@@ -14,7 +15,7 @@ export interface VersionsResult {
 export interface UpdateDeps {
   callVersions(): Promise<{ result: unknown }>
   installedVersionCode(): Promise<unknown>
-  setStore(name: 'vuex_adCount' | 'vuex_new_version', value: unknown): void
+  setStore<K extends 'vuex_adCount' | 'vuex_new_version'>(name: K, value: StoreState[K]): void
   redDot(index: number, on: boolean): void
 }
 

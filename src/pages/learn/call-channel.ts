@@ -47,4 +47,3 @@ export function studyChannels() {
     quiz: new CallChannel('bottom'),
   }
 }
-export type StudyChannels = ReturnType<typeof studyChannels>

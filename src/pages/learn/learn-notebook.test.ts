@@ -2,15 +2,14 @@
 // Collecting and removing against the real SQLite engine (in memory).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { setSqliteBackend } from '@/runtime/sqlite'
-import { createMemorySqliteBackend, type MemorySqliteBackend } from '@/runtime/sqlite-memory'
+import { createMemorySqliteBackend, setSqliteBackend, type MemorySqliteBackend } from '@/runtime/testing'
 import { addBookData, delTableByName, initTableByName, openDatabase, selectAllFromTable } from '@/commom/sqllite'
 import { selectFromTable } from '@/commom/sqllite-utils'
 import { rt } from '@/runtime'
 import { COMMON, gd, mountPage, resetGlobalData, serveDictionary, settle, useFakeTimers, type Mounted } from './test-harness'
 import Learn from './learn.vue'
+import CheckToast from '@/components/CheckToast.vue'
 
-vi.mock('@/runtime/app', async () => (await import('./test-harness')).appModule)
 vi.mock('@/hybrid/html/js/host', () => ({ offerToEmbeddedPages: vi.fn() }))
 
 type Vm = InstanceType<typeof Learn>
@@ -24,6 +23,10 @@ async function books(): Promise<{ id: number; book_name: string; total: number }
 async function words(): Promise<{ book_id: number; content: string; type: number; book_name: string }[]> {
   return selectFromTable('select "book_id", "content", "type", "book_name" from "word" order by "id"')
 }
+/** The check-mark toast under the notebook picker. */
+function checkToast(vm: Vm): InstanceType<typeof CheckToast> {
+  return vm.picker().$refs.toast as InstanceType<typeof CheckToast>
+}
 async function newBooks(...names: string[]): Promise<void> {
   for (const name of names) await addBookData({ book_name: name, desc: '', cover: '', create_time: 1, update_time: 1 })
 }
@@ -32,7 +35,7 @@ async function newBooks(...names: string[]): Promise<void> {
 async function collectInto(vm: Vm, row: number): Promise<void> {
   vm.collect()
   await settle()
-  vm.addWord(vm.book[row])
+  vm.addWord(vm.picker().book[row])
   await settle()
 }
 
@@ -71,16 +74,16 @@ describe('collect and remove', () => {
     expect(vm.isCollect).toBe(false)
     vm.collect()
     await settle()
-    expect(vm.bookShow).toBe(true)
-    expect(vm.book.map((b) => b.book_name)).toEqual(['一', '二'])
-    expect(vm.bookListHeight).toBe(100)
+    expect(vm.picker().bookShow).toBe(true)
+    expect(vm.picker().book.map((b) => b.book_name)).toEqual(['一', '二'])
+    expect(vm.picker().bookListHeight).toBe(100)
 
-    vm.addWord(vm.book[1])
+    vm.addWord(vm.picker().book[1])
     await settle()
     expect(await words()).toEqual([{ book_id: 2, content: '汉', type: 1, book_name: '二' }])
     expect((await books()).map((b) => b.total)).toEqual([0, 1])
-    expect([vm.isCollect, vm.belongBookId, vm.bookShow, vm.tip]).toEqual([true, 2, false, COMMON.collect_success])
-    expect(vm.toastShow).toBe(true)
+    expect([vm.isCollect, vm.belongBookId, vm.picker().bookShow, checkToast(vm).text]).toEqual([true, 2, false, COMMON.collect_success])
+    expect(checkToast(vm).shown).toBe(true)
     await nextTick()
     expect(page.wrapper.text()).toContain(COMMON.collected)
 
@@ -92,15 +95,30 @@ describe('collect and remove', () => {
     expect(toast).toHaveBeenCalledWith({ title: COMMON.cancel_collect, icon: 'none' })
   })
 
+  it('a second tap on a row while the first collect is written files nothing more', async () => {
+    await newBooks('一', '二')
+    const vm = await open()
+    vm.collect()
+    await settle()
+    const target = vm.picker().book[0]
+    vm.addWord(target)
+    vm.addWord(target)
+    vm.addWord(vm.picker().book[1])
+    await settle()
+    expect(await words()).toEqual([{ book_id: 1, content: '汉', type: 1, book_name: '一' }])
+    expect((await books()).map((b) => b.total)).toEqual([1, 0])
+    expect([vm.isCollect, vm.belongBookId]).toEqual([true, 1])
+  })
+
   it('the check-mark toast shows its text for 1000 ms', async () => {
     await newBooks('一')
     const vm = await open()
     await collectInto(vm, 0)
-    const body = document.querySelector('.learn-toast .toast-col')
+    const body = document.querySelector('.check-toast .toast-col')
     expect(body?.querySelector('.fui-toast__txt')?.textContent).toBe(COMMON.collect_success)
     vi.advanceTimersByTime(1000)
     await nextTick()
-    expect(vm.toastShow).toBe(false)
+    expect(checkToast(vm).shown).toBe(false)
   })
 
   it('removing lowers the total of every notebook that held the character, by the rows removed there', async () => {
@@ -197,8 +215,8 @@ describe('notebook picker', () => {
     const vm = await open()
     vm.showBook()
     await settle()
-    expect(vm.bookShow).toBe(true)
-    expect(vm.bookListHeight).toBe(height)
+    expect(vm.picker().bookShow).toBe(true)
+    expect(vm.picker().bookListHeight).toBe(height)
     expect(document.querySelectorAll('.learn-books__row')).toHaveLength(count)
   })
 
@@ -222,14 +240,14 @@ describe('notebook picker', () => {
     await settle()
     vm.addNewBook()
     await nextTick()
-    expect(vm.dialogShow).toBe(true)
+    expect(vm.picker().dialogShow).toBe(true)
     vm.confirmAddNewBook('生词')
     await settle()
-    expect(vm.bookShow).toBe(true)
-    expect(vm.tip).toBe(COMMON.add_book_success)
-    expect(vm.book.map((b) => b.book_name)).toEqual(['一', '二', '生词'])
-    expect(vm.bookListHeight).toBe(150)
-    vm.addWord(vm.book[2])
+    expect(vm.picker().bookShow).toBe(true)
+    expect(checkToast(vm).text).toBe(COMMON.add_book_success)
+    expect(vm.picker().book.map((b) => b.book_name)).toEqual(['一', '二', '生词'])
+    expect(vm.picker().bookListHeight).toBe(150)
+    vm.addWord(vm.picker().book[2])
     await settle()
     expect((await words()).map((w) => [w.book_id, w.book_name])).toEqual([[3, '生词']])
     expect((await books()).map((b) => b.total)).toEqual([0, 0, 1])
@@ -247,7 +265,7 @@ describe('notebook picker', () => {
     await delTableByName('book')
     vm.collect()
     await settle()
-    expect(vm.bookShow).toBe(false)
+    expect(vm.picker().bookShow).toBe(false)
     expect(toast).toHaveBeenCalledWith({ title: COMMON.open_collect_fail, icon: 'error' })
   })
 
@@ -256,12 +274,12 @@ describe('notebook picker', () => {
     const vm = await open()
     vm.collect()
     await settle()
-    const gone = vm.book[0]
+    const gone = vm.picker().book[0]
     await selectFromTable('delete from "book"')
     vm.addWord(gone)
     await settle()
     expect(toast).toHaveBeenCalledWith({ title: COMMON.collect_fail, icon: 'error' })
-    expect([vm.bookShow, vm.isCollect]).toEqual([false, false])
+    expect([vm.picker().bookShow, vm.isCollect]).toEqual([false, false])
     expect(await words()).toEqual([])
   })
 })

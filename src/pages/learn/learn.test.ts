@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { setSqliteBackend } from '@/runtime/sqlite'
-import { createMemorySqliteBackend } from '@/runtime/sqlite-memory'
+import { createMemorySqliteBackend, setSqliteBackend } from '@/runtime/testing'
 import { openDatabase, initTableByName } from '@/commom/sqllite'
 import { wordsContaining } from '@/commom/char-data'
 import { offerToEmbeddedPages } from '@/hybrid/html/js/host'
@@ -11,8 +10,8 @@ import { cardAddress, quizAddress } from '@/hybrid/html/js/protocol'
 import { clearSent, gd, mountPage, resetGlobalData, serveDictionary, settle, useFakeTimers, type Mounted } from './test-harness'
 import { Swipe } from 'vant'
 import Learn from './learn.vue'
+import StudyTabs from './StudyTabs.vue'
 
-vi.mock('@/runtime/app', async () => (await import('./test-harness')).appModule)
 vi.mock('@/hybrid/html/js/host', () => ({ offerToEmbeddedPages: vi.fn() }))
 vi.mock('@/commom/char-data', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/commom/char-data')>()
@@ -101,7 +100,7 @@ describe('load and ready', () => {
     gd.str = '人之初性本善'
     gd.index = 3
     await open()
-    expect(page.vm.fontUrl).toBe(cardAddress(JSON.stringify(gd.setting), '人之初性本善', 3))
+    expect(page.vm.fontUrl).toBe(cardAddress(gd.setting, '人之初性本善', 3))
     expect(page.vm.currentWord).toBe('性')
     expect(page.vm.scrollTopView).toBe('top3')
     vi.advanceTimersByTime(199)
@@ -215,7 +214,7 @@ describe('show transitions', () => {
     vi.advanceTimersByTime(1)
     expect(page.vm.quizShow).toBe(true)
     expect(page.vm.quizOpenings).toBe(openings + 1)
-    expect(page.vm.bottomUrl).toBe(quizAddress(JSON.stringify(gd.setting), '汉'))
+    expect(page.vm.bottomUrl).toBe(quizAddress(gd.setting, '汉'))
   })
 
   it('a stroke order load dropped by the guard is made up when it opens (no stale stroke order tab)', async () => {
@@ -240,7 +239,7 @@ describe('tabs and guards', () => {
     // The swiper follows the tab and reports the page it settled on.
     vi.advanceTimersByTime(50)
     await settle()
-    expect(page.vm.swiperPage).toBe(1)
+    expect((page.vm.$refs.tabs as InstanceType<typeof StudyTabs>).swiperPage).toBe(1)
     expect(wordsContaining).toHaveBeenCalledTimes(1)
     expect(page.vm.currentBtn).toBe(1)
   })
@@ -293,7 +292,7 @@ describe('tabs and guards', () => {
     await settle()
     vi.advanceTimersByTime(600)
     page.vm.updateCurrentIndex(1)
-    page.vm.onSwipeChange(2)
+    page.vm.onSwipe(2)
     expect(page.vm.currentDetail?.[0].pinyin).toBe('hàn')
   })
 
@@ -339,11 +338,11 @@ describe('controls', () => {
     gd.str = '人之初性本善'
     await openSettled()
     await nextTick()
-    await page.wrapper.findAll('.learn-strip__box')[3].trigger('click')
+    await page.wrapper.findAll('.learn-strip .char-strip__item')[3].trigger('click')
     expect(page.calls()).toEqual(['index: updateCurrentIndex(3)', 'order: setBg("mi")', 'order: setWord("性")'])
     expect(page.vm.scrollTopView).toBe('top3')
     await nextTick()
-    expect(page.wrapper.find('.learn-strip__box--current').text()).toBe('性')
+    expect(page.wrapper.find('.learn-strip .char-strip__item--current').text()).toBe('性')
   })
 
   it('a one-character string has no strip', async () => {
@@ -364,7 +363,7 @@ describe('controls', () => {
     page.vm.startQuiz()
     await nextTick()
     expect(page.vm.showAnimation).toBe(false)
-    expect(page.vm.bottomUrl).toBe(quizAddress(JSON.stringify(gd.setting), '汉'))
+    expect(page.vm.bottomUrl).toBe(quizAddress(gd.setting, '汉'))
     page.vm.switchShow()
     expect(page.calls()).toEqual(['index: stopAnimation()'])
     vi.advanceTimersByTime(200)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bookListHeightFor, cleanStudyString, clampPosition, LatestRequest, planShow, pushHistory, takeString, type ShowInput } from './study'
+import { bookListHeightFor, cleanStudyString, clampPosition, planShow, takeString, type ShowInput } from './study'
 
 describe('study string', () => {
   it.each([
@@ -35,36 +35,18 @@ describe('study string', () => {
 })
 
 describe('planShow', () => {
-  const base: ShowInput = { sharedStr: '汉字', sharedIndex: 0, sharedSettingsText: '{"a":1}', wordStr: '汉字', currentIndex: 0, settingsText: '{"a":1}' }
+  const base: ShowInput = { sharedStr: '汉字', sharedIndex: 0, wordStr: '汉字', currentIndex: 0 }
 
   it.each<[string, Partial<ShowInput>, ReturnType<typeof planShow>]>([
-    ['nothing changed', {}, { settingsChanged: false, change: { kind: 'none' } }],
-    ['new position', { sharedIndex: 1 }, { settingsChanged: false, change: { kind: 'position', position: 1 } }],
-    ['position out of range, clamped to the one shown', { sharedIndex: 9, currentIndex: 1 }, { settingsChanged: false, change: { kind: 'none' } }],
-    ['position no number, read as 0', { sharedIndex: 'x', currentIndex: 1 }, { settingsChanged: false, change: { kind: 'position', position: 0 } }],
-    ['settings', { sharedSettingsText: '{"a":2}' }, { settingsChanged: true, change: { kind: 'none' } }],
-    [
-      'new string, position clamped',
-      { sharedStr: '学习', sharedIndex: 5 },
-      { settingsChanged: false, change: { kind: 'string', take: { wordStr: '学习', words: ['学', '习'], position: 1, currentWord: '习' } } },
-    ],
-    ['a page string after the switch differs from the shared one', { wordStr: '漢字' }, { settingsChanged: false, change: { kind: 'string', take: { wordStr: '汉字', words: ['汉', '字'], position: 0, currentWord: '汉' } } }],
-    ['a shared string that differs only by a lone surrogate is the same', { sharedStr: '汉字\uD800' }, { settingsChanged: false, change: { kind: 'none' } }],
+    ['nothing changed', {}, { kind: 'none' }],
+    ['new position', { sharedIndex: 1 }, { kind: 'position', position: 1 }],
+    ['position out of range, clamped to the one shown', { sharedIndex: 9, currentIndex: 1 }, { kind: 'none' }],
+    ['position no number, read as 0', { sharedIndex: 'x', currentIndex: 1 }, { kind: 'position', position: 0 }],
+    ['new string, position clamped', { sharedStr: '学习', sharedIndex: 5 }, { kind: 'string', take: { wordStr: '学习', words: ['学', '习'], position: 1, currentWord: '习' } }],
+    ['a page string after the switch differs from the shared one', { wordStr: '漢字' }, { kind: 'string', take: { wordStr: '汉字', words: ['汉', '字'], position: 0, currentWord: '汉' } }],
+    ['a shared string that differs only by a lone surrogate is the same', { sharedStr: '汉字\uD800' }, { kind: 'none' }],
   ])('%s', (_what, change, plan) => {
     expect(planShow({ ...base, ...change })).toEqual(plan)
-  })
-})
-
-describe('pushHistory', () => {
-  it.each<[unknown, string, string[]]>([
-    ['', '汉语', ['汉语']],
-    [null, '汉语', ['汉语']],
-    ['not a list', '汉语', ['汉语']],
-    [['字', '汉语', '学'], '汉语', ['汉语', '字', '学']],
-    [['汉语'], '汉语', ['汉语']],
-    [['字', 7, null, '学'], '汉语', ['汉语', '字', '学']],
-  ])('%j + %j gives %j', (stored, word, list) => {
-    expect(pushHistory(stored, word)).toEqual(list)
   })
 })
 
@@ -77,9 +59,3 @@ it.each([
   expect(bookListHeightFor(n)).toBe(h)
 })
 
-it('LatestRequest: only the newest ticket is current', () => {
-  const r = new LatestRequest()
-  const a = r.next()
-  const b = r.next()
-  expect([r.isCurrent(a), r.isCurrent(b)]).toEqual([false, true])
-})

@@ -1,5 +1,5 @@
 // Pure pieces of the study page: splitting a study string, reading the shared position,
-// planning what a show must do, and the search-history update of a word-group tap.
+// what a show must change, and the search-history update of a word-group tap.
 import { splitChars } from '@/hybrid/html/js/protocol'
 import { readWhole } from '@/commom/int'
 
@@ -47,35 +47,19 @@ export function takeString(str: unknown, index: unknown): StringTake {
 export interface ShowInput {
   sharedStr: unknown
   sharedIndex: unknown
-  sharedSettingsText: string
   wordStr: string
   currentIndex: number
-  settingsText: string
 }
 
 export type ShowChange = { kind: 'none' } | { kind: 'string'; take: StringTake } | { kind: 'position'; position: number }
 
-export interface ShowPlan {
-  settingsChanged: boolean
-  change: ShowChange
-}
-
-/** Compares the shared string, position and settings with the page's own. */
-export function planShow(input: ShowInput): ShowPlan {
-  const settingsChanged = input.sharedSettingsText !== input.settingsText
+/** Compares the shared string and position with the page's own (the settings: page-kit). */
+export function planShow(input: ShowInput): ShowChange {
   const str = cleanStudyString(input.sharedStr)
-  if (str !== input.wordStr) return { settingsChanged, change: { kind: 'string', take: takeString(str, input.sharedIndex) } }
+  if (str !== input.wordStr) return { kind: 'string', take: takeString(str, input.sharedIndex) }
   const position = clampPosition(input.sharedIndex, charsOf(str).length)
-  if (position !== input.currentIndex) return { settingsChanged, change: { kind: 'position', position } }
-  return { settingsChanged, change: { kind: 'none' } }
-}
-
-export const HISTORY_KEY = 'history_list'
-
-/** The search history with `word` first and no other copy of it; unreadable lists count as empty. */
-export function pushHistory(stored: unknown, word: string): string[] {
-  const list = Array.isArray(stored) ? stored.filter((w): w is string => typeof w === 'string') : []
-  return [word, ...list.filter((w) => w !== word)]
+  if (position !== input.currentIndex) return { kind: 'position', position }
+  return { kind: 'none' }
 }
 
 export const BOOK_ROW_HEIGHT = 50
@@ -84,20 +68,4 @@ export const BOOK_LIST_MAX = 250
 /** Height of the notebook picker's list: 50 a row, at most five rows. */
 export function bookListHeightFor(count: number): number {
   return Math.min(BOOK_ROW_HEIGHT * count, BOOK_LIST_MAX)
-}
-
-/**
- * Hands out tickets for asynchronous look-ups; only the newest ticket is current, so an
- * answer to an older question is dropped.
- */
-export class LatestRequest {
-  private last = 0
-
-  next(): number {
-    return ++this.last
-  }
-
-  isCurrent(ticket: number): boolean {
-    return ticket === this.last
-  }
 }

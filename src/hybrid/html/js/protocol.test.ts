@@ -145,11 +145,14 @@ describe('addresses', () => {
     expect(parsed.ok && parsed.value.words).toEqual({ str: 'a&b', position: 2 })
   })
 
-  it('takes the settings text as given, whatever it holds', () => {
-    const text = JSON.stringify({ ...PAGE_DEFAULT_SETTINGS, radioSelect: 'tian' })
-    const { search } = split(cardAddress(text, '汉', 0))
-    const parsed = parseCardLoad(search, '')
-    expect(parsed.ok && parsed.value.settings?.radioSelect).toBe('tian')
+  it('carries the nine settings fields alone: a large unknown field of the stored object stays out', () => {
+    const stored = { ...APP_SETTINGS, radioSelect: 'tian' as const, notes: 'x'.repeat(20_000) }
+    const card = cardAddress(stored, '汉', 0)
+    const quiz = quizAddress(stored, '汉')
+    expect(card).toBe(cardAddress({ ...APP_SETTINGS, radioSelect: 'tian' }, '汉', 0))
+    expect(quiz.length).toBeLessThan(400)
+    const parsed = parseCardLoad(split(card).search, '')
+    expect(parsed.ok && parsed.value.settings).toEqual({ ...APP_SETTINGS, radioSelect: 'tian' })
   })
 
   it.each([
@@ -209,6 +212,16 @@ describe('settings text', () => {
   it('keeps the field order of the settings object', () => {
     const parsed = parseSettingsText(JSON.stringify({ drawingWidth: 5, radioSelect: 'tian' }))
     expect(parsed.ok && Object.keys(parsed.value.settings)).toEqual(Object.keys(PAGE_DEFAULT_SETTINGS))
+  })
+
+  it.each([
+    ['a grid the pages do not draw', { radioSelect: 'dots' }, 'radioSelect'],
+    ['an animation speed above 5', { animationSpeed: 50 }, 'animationSpeed'],
+    ['a pause that is no whole number', { orderGapTime: 150.5 }, 'orderGapTime'],
+    ['a line width of 0', { drawingWidth: 0 }, 'drawingWidth'],
+  ])('takes a field by the app rule: %s is ignored', (_, given, field) => {
+    const parsed = parseSettingsText(JSON.stringify(given))
+    expect(parsed.ok && parsed.value).toEqual({ settings: PAGE_DEFAULT_SETTINGS, ignored: [field] })
   })
 
   it('ignores a __proto__ key', () => {

@@ -3,7 +3,7 @@
 // Both sides import this module, so an address or a call is built and read by the
 // same code.
 
-import { builtInSettings, type Settings } from '@/setting-object'
+import { builtInSettings, parseSettingsJson, settingsJson, type Settings } from '@/setting-object'
 
 /** The settings object as the pages receive it (field order matters: screens compare JSON texts). */
 export type PageSettings = Settings
@@ -66,9 +66,9 @@ export function splitChars(text: string): string[] {
 // ---------------------------------------------------------------------------
 // Addresses
 
-function settingsQuery(settings: PageSettings | string): string {
-  const text = typeof settings === 'string' ? settings : JSON.stringify(settings)
-  return `?setting=${encodeURIComponent(text)}`
+// The nine fields only: unknown fields of a stored object never swell an address.
+function settingsQuery(settings: Readonly<PageSettings>): string {
+  return `?setting=${encodeURIComponent(settingsJson(settings))}`
 }
 
 function checkPosition(position: number): void {
@@ -76,13 +76,13 @@ function checkPosition(position: number): void {
 }
 
 /** Card page: settings in the query, the study string and the position in the hash. */
-export function cardAddress(settings: PageSettings | string, str: string, position: number): string {
+export function cardAddress(settings: Readonly<PageSettings>, str: string, position: number): string {
   checkPosition(position)
   return `${PAGE_PATHS.index}${settingsQuery(settings)}#${encodeURIComponent(str)}&${position}`
 }
 
 /** Quiz page: settings in the query, the current character in the hash. */
-export function quizAddress(settings: PageSettings | string, char: string): string {
+export function quizAddress(settings: Readonly<PageSettings>, char: string): string {
   return `${PAGE_PATHS.bottom}${settingsQuery(settings)}#${encodeURIComponent(char)}`
 }
 
@@ -119,40 +119,13 @@ function stripHash(hash: string): string {
   return hash.startsWith('#') ? hash.slice(1) : hash
 }
 
-const FIELD_CHECKS: { [K in keyof PageSettings]: (v: unknown) => boolean } = {
-  radioSelect: (v) => typeof v === 'string',
-  animationSpeed: (v) => typeof v === 'number' && Number.isFinite(v) && v > 0,
-  autoAudioPlay: (v) => typeof v === 'boolean',
-  successAudioPlay: (v) => typeof v === 'boolean',
-  nextOrderTip: (v) => typeof v === 'boolean',
-  errorOrderTip: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 1,
-  leniency: (v) => typeof v === 'number' && Number.isFinite(v) && v > 0,
-  orderGapTime: (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0,
-  drawingWidth: (v) => typeof v === 'number' && Number.isFinite(v) && v > 0,
-}
-
 /**
- * A settings JSON text as the pages take it: an object whose known fields of the right
- * type win over the built-in ones (a missing or mistyped field keeps its built-in value
- * and is reported in `ignored`).
+ * A settings JSON text as the pages take it: an object whose valid fields win over the
+ * pages' built-in ones (a mistyped or out-of-range field keeps its built-in value and
+ * is reported in `ignored`).
  */
 export function parseSettingsText(text: string): Parsed<{ settings: PageSettings; ignored: string[] }> {
-  let raw: unknown
-  try {
-    raw = JSON.parse(text)
-  } catch {
-    return { ok: false, error: 'settings are not JSON' }
-  }
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return { ok: false, error: 'settings are not an object' }
-  const given = raw as Record<string, unknown>
-  const settings: PageSettings = { ...PAGE_DEFAULT_SETTINGS }
-  const ignored: string[] = []
-  for (const key of Object.keys(FIELD_CHECKS) as (keyof PageSettings)[]) {
-    if (!Object.prototype.hasOwnProperty.call(given, key)) continue
-    if (FIELD_CHECKS[key](given[key])) (settings as unknown as Record<string, unknown>)[key] = given[key]
-    else ignored.push(key)
-  }
-  return { ok: true, value: { settings, ignored } }
+  return parseSettingsJson(text, PAGE_DEFAULT_SETTINGS)
 }
 
 /** The query `?setting=...`; an empty query means the built-in settings (null). */
@@ -241,7 +214,9 @@ export interface ParsedCall {
 
 const IDENT_RE = /^[A-Za-z_$][A-Za-z0-9_$]*$/
 const CALL_RE = /^\s*([A-Za-z_$][A-Za-z0-9_$]*)\s*\(([\s\S]*)\)\s*;?\s*$/
-// One JSON string literal (RFC 8259), or one decimal whole number.
+// One JSON string literal (RFC 8259), or one decimal whole number. Raw control
+// characters are what a string literal may not hold.
+// eslint-disable-next-line no-control-regex
 const STRING_TOKEN = /^"(?:[^"\\\u0000-\u001f]|\\["\\/bfnrt]|\\u[0-9a-fA-F]{4})*"/
 const NUMBER_TOKEN = /^-?(?:0|[1-9][0-9]*)(?![0-9.eE])/
 
