@@ -32,9 +32,10 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
-  const server = createAppServer({ distDir, port: 0, settings: { ...settingsFromEnv({}), ...overrides } })
+/** The app's server on a free port, serving the built app (`dir`, default dist/). */
+export async function startServer(overrides: Partial<ServerSettings> = {}, dir: string = distDir): Promise<RunningServer> {
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no built app: run \`npm run build\` first`)
+  const server = createAppServer({ distDir: dir, port: 0, settings: { ...settingsFromEnv({}), ...overrides } })
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
   const { port } = server.address() as AddressInfo
   return {

@@ -59,7 +59,7 @@ describe('translator', () => {
     expect(Object.keys(lookup(i18n, 'common'))).not.toContain('ocr_result')
   })
 
-  it.each(['zh-CN', 'fr', 'auto', ''])('has no fallback for %j, a code without a catalog: keys answer as themselves', (code) => {
+  it.each(['zh-CN', 'he', 'auto', ''])('has no fallback for %j, a code without a catalog: keys answer as themselves', (code) => {
     const warn = vi.spyOn(console, 'warn')
     const i18n = createTranslator(code)
     expect(lookup(i18n, 'animation')).toBe('animation')

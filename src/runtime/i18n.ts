@@ -2,7 +2,7 @@
 // locale without a catalog answers every key with the key itself.
 import { toRaw, type App, type InjectionKey } from 'vue'
 import { createI18n, type I18n } from 'vue-i18n'
-import { COMMON_KEYS, catalogIndex, type Catalog, type CommonSection } from '@/catalogs'
+import { COMMON_KEYS, catalogIndex, type Catalog, type CatalogIndex, type CommonSection } from '@/catalogs'
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no date or number formats
 export type Translator = I18n<Record<string, Catalog>, {}, {}, string, false>
@@ -16,13 +16,14 @@ export interface Lookup {
 /** Injection key under which `installTranslator` provides the translator instance (App reads it). */
 export const TRANSLATOR_KEY: InjectionKey<Translator> = Symbol('translator')
 
-export function createTranslator(locale: string): Translator {
+/** A translator whose current language is `locale`, over the catalog index (or the catalogs given). */
+export function createTranslator(locale: string, catalogs: CatalogIndex = catalogIndex): Translator {
   return createI18n({
     legacy: false,
     globalInjection: true,
     locale,
     fallbackLocale: false,
-    messages: catalogIndex as Record<string, Catalog>,
+    messages: catalogs as Record<string, Catalog>,
     // A missing text is no fault to report: a locale outside the index simply has none.
     missingWarn: false,
     fallbackWarn: false,

@@ -39,11 +39,13 @@ export { default as RtWebView } from './ui/RtWebView.vue'
 
 // Start-up pieces: the control kit, the store, the translator, the device's version
 export { installControls } from './controls'
+export type { ControlChangeEvent } from './controls'
+export { stepValue } from './step-value'
 export { createStore, installStore } from './store'
 export type { Store } from './store'
-export { createTranslator, installTranslator, forwardLookup } from './i18n'
+export { createTranslator, installTranslator, forwardLookup, setTranslatorLocale } from './i18n'
 export type { Lookup, Translator } from './i18n'
-export { setSupportedLocales } from './locale'
+export { setSupportedLocales, isRightToLeft } from './locale'
 export { setInstalledVersion } from './device'
 
 // Interfaces and their types

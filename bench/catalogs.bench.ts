@@ -1,0 +1,138 @@
+// Start-up against the number of catalogs: the app built twice, once with the three
+// reference catalogs alone and once with all 76, each with the page configuration's
+// copies that go with them; launch → Courses tab painted on fresh profiles, the two
+// builds taking turns. Codes whose catalog is not in src/catalogs yet are taken from
+// BRUSHLING_CATALOG_STAGING (a folder of <code>.json) when it is set, otherwise as
+// copies of zh-Hans with every text marked by its code (the same size as a catalog).
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build, type Plugin } from 'vite'
+import type { Bench } from './run'
+import { newPhonePage, startServer } from '../e2e/harness'
+import { readCatalogFiles } from '../scripts/catalog-files'
+import { mergeManifest, mergePages } from '../scripts/gen-locales'
+import { precompressDir } from '../server/precompress'
+import { COMMON_KEYS, LANGUAGE_CODES, TOP_KEYS, type Catalog, type CatalogIndex, type LanguageCode } from '../src/catalogs/keys'
+
+const ROUNDS = 9
+const root = fileURLToPath(new URL('..', import.meta.url))
+const dist = join(root, 'dist')
+const catalogIndexFile = join(root, 'src/catalogs/index.ts')
+const GLOB = "import.meta.glob('./*.json', { eager: true, import: 'default' })"
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
+/** A stand-in of `code`'s catalog: zh-Hans with each screen text marked by the code. */
+function sameSizeCopy(code: LanguageCode, zhHans: Catalog): Catalog {
+  const mark = (t: string) => `${t}·${code}`
+  const common = Object.fromEntries(COMMON_KEYS.map((k) => [k, mark(zhHans.common[k])]))
+  return {
+    common,
+    ...Object.fromEntries(TOP_KEYS.map((k) => [k, mark(zhHans[k])])),
+    ...Object.fromEntries(LANGUAGE_CODES.map((c) => [c, zhHans[c]])),
+  } as unknown as Catalog
+}
+
+function allCatalogs(present: CatalogIndex): { index: CatalogIndex; staged: number; copies: number } {
+  const staging = process.env.BRUSHLING_CATALOG_STAGING
+  const index: Partial<Record<LanguageCode, Catalog>> = {}
+  let staged = 0
+  let copies = 0
+  for (const code of LANGUAGE_CODES) {
+    const own = present[code]
+    const stagedFile = staging ? join(staging, `${code}.json`) : ''
+    if (own) index[code] = own
+    else if (stagedFile && existsSync(stagedFile)) {
+      index[code] = JSON.parse(readFileSync(stagedFile, 'utf8')) as Catalog
+      staged++
+    } else {
+      index[code] = sameSizeCopy(code, present['zh-Hans']!)
+      copies++
+    }
+  }
+  return { index, staged, copies }
+}
+
+/** The build's catalog index and page-configuration copies taken from `dir` instead of src/catalogs. */
+function catalogVariant(dir: string, index: CatalogIndex): Plugin {
+  const codes = Object.keys(index)
+  return {
+    name: 'bench-catalog-variant',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (file === catalogIndexFile) {
+        if (!code.includes(GLOB)) throw new Error('the catalog index no longer globs its folder: update the bench')
+        const imports = codes.map((c, i) => `import __catalog${i} from ${JSON.stringify(join(dir, `${c}.json`))}`).join('\n')
+        const files = `{ ${codes.map((c, i) => `${JSON.stringify(`./${c}.json`)}: __catalog${i}`).join(', ')} }`
+        return { code: `${imports}\n${code.replace(GLOB, files)}`, map: null }
+      }
+      if (file.endsWith('/src/pages.json')) return { code: JSON.stringify(mergePages(JSON.parse(code), index)), map: null }
+      if (file.endsWith('/src/manifest.json')) return { code: JSON.stringify(mergeManifest(JSON.parse(code), index)), map: null }
+      return null
+    },
+  }
+}
+
+async function buildVariant(index: CatalogIndex): Promise<string> {
+  const catalogDir = mkdtempSync(join(tmpdir(), 'brushling-catalogs-'))
+  for (const [code, catalog] of Object.entries(index)) writeFileSync(join(catalogDir, `${code}.json`), JSON.stringify(catalog))
+  const out = mkdtempSync(join(tmpdir(), 'brushling-variant-'))
+  await build({
+    configFile: resolve(root, 'vite.config.ts'),
+    logLevel: 'error',
+    plugins: [catalogVariant(catalogDir, index)],
+    build: { outDir: out, emptyOutDir: true },
+  })
+  // Files the app reads by address come with the normal build.
+  for (const sub of ['static', 'hybrid/html/data']) cpSync(join(dist, sub), join(out, sub), { recursive: true })
+  await precompressDir(out)
+  rmSync(catalogDir, { recursive: true, force: true })
+  return out
+}
+
+function bytesOf(index: CatalogIndex): number {
+  return Object.values(index).reduce((n, c) => n + Buffer.byteLength(JSON.stringify(c)), 0)
+}
+
+const bench: Bench = async ({ browser }) => {
+  const present = readCatalogFiles().index
+  const reference: CatalogIndex = { 'zh-Hans': present['zh-Hans'], 'zh-Hant': present['zh-Hant'], en: present.en }
+  const all = allCatalogs(present)
+  const variants = [
+    { name: '3 catalogs', dir: await buildVariant(reference), times: [] as number[] },
+    { name: '76 catalogs', dir: await buildVariant(all.index), times: [] as number[] },
+  ]
+  const servers = await Promise.all(variants.map((v) => startServer({}, v.dir)))
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      // Taking turns, first one and then the other first, so drift favours neither.
+      const order = round % 2 === 0 ? [0, 1] : [1, 0]
+      for (const i of order) {
+        const page = await newPhonePage(browser)
+        await page.goto(servers[i].url + '/')
+        await page.waitForFunction(() => performance.getEntriesByName('rt:first-page-painted').length > 0)
+        variants[i].times.push(await page.evaluate(() => performance.getEntriesByName('rt:first-page-painted')[0].startTime))
+        await page.context().close()
+      }
+    }
+  } finally {
+    await Promise.all(servers.map((s) => s.close()))
+    for (const v of variants) rmSync(v.dir, { recursive: true, force: true })
+  }
+  const [three, all76] = variants.map((v) => median(v.times))
+  return {
+    'catalogs in the 76 build: in src/catalogs, staged, same-size copies': `${Object.keys(present).length}, ${all.staged}, ${all.copies}`,
+    'catalog text, 3 / 76 (compact UTF-8 JSON, KB)': `${(bytesOf(reference) / 1024).toFixed(1)} / ${(bytesOf(all.index) / 1024).toFixed(1)}`,
+    'launch → Courses tab painted, 3 catalogs (median ms)': Math.round(three),
+    'launch → Courses tab painted, 76 catalogs (median ms)': Math.round(all76),
+    'start-up growth with 76 catalogs (%)': (((all76 - three) / three) * 100).toFixed(1),
+    rounds: ROUNDS,
+  }
+}
+export default bench
