@@ -1,6 +1,7 @@
 // Start-up against the number of catalogs: the app built twice, once with the three
 // reference catalogs alone and once with all 76, each with the page configuration's
-// copies that go with them; launch → Courses tab painted on fresh profiles, the two
+// copies that go with them; launch → Courses tab painted on fresh profiles (a Chinese
+// device, and in the 76 build also a French one, whose catalog start-up fetches), the
 // builds taking turns. Codes whose catalog is not in src/catalogs yet are taken from
 // BRUSHLING_CATALOG_STAGING (a folder of <code>.json) when it is set, otherwise as
 // copies of zh-Hans with every text marked by its code (the same size as a catalog).
@@ -16,11 +17,18 @@ import { mergeManifest, mergePages } from '../scripts/gen-locales'
 import { precompressDir } from '../server/precompress'
 import { COMMON_KEYS, LANGUAGE_CODES, TOP_KEYS, type Catalog, type CatalogIndex, type LanguageCode } from '../src/catalogs/keys'
 
-const ROUNDS = 9
+const ROUNDS = 15
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
-const catalogIndexFile = join(root, 'src/catalogs/index.ts')
-const GLOB = "import.meta.glob('./*.json', { eager: true, import: 'default' })"
+// The two places that find the catalog files: the index (the catalogs themselves) and
+// the loader (each file's address), with the import query each one's glob uses.
+const GLOBS: Record<string, { glob: string; query: string }> = {
+  [join(root, 'src/catalogs/index.ts')]: { glob: "import.meta.glob('./*.json', { eager: true, import: 'default' })", query: '' },
+  [join(root, 'src/catalogs/loading.ts')]: {
+    glob: "import.meta.glob<string>('./*.json', { query: '?url', import: 'default', eager: true })",
+    query: '?url',
+  },
+}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
@@ -66,11 +74,12 @@ function catalogVariant(dir: string, index: CatalogIndex): Plugin {
     enforce: 'pre',
     transform(code, id) {
       const file = id.split('?')[0]
-      if (file === catalogIndexFile) {
-        if (!code.includes(GLOB)) throw new Error('the catalog index no longer globs its folder: update the bench')
-        const imports = codes.map((c, i) => `import __catalog${i} from ${JSON.stringify(join(dir, `${c}.json`))}`).join('\n')
+      const found = GLOBS[file]
+      if (found) {
+        if (!code.includes(found.glob)) throw new Error(`${file} no longer globs the catalog folder as the bench expects: update the bench`)
+        const imports = codes.map((c, i) => `import __catalog${i} from ${JSON.stringify(join(dir, `${c}.json`) + found.query)}`).join('\n')
         const files = `{ ${codes.map((c, i) => `${JSON.stringify(`./${c}.json`)}: __catalog${i}`).join(', ')} }`
-        return { code: `${imports}\n${code.replace(GLOB, files)}`, map: null }
+        return { code: `${imports}\n${code.replace(found.glob, files)}`, map: null }
       }
       if (file.endsWith('/src/pages.json')) return { code: JSON.stringify(mergePages(JSON.parse(code), index)), map: null }
       if (file.endsWith('/src/manifest.json')) return { code: JSON.stringify(mergeManifest(JSON.parse(code), index)), map: null }
@@ -104,18 +113,21 @@ const bench: Bench = async ({ browser }) => {
   const present = readCatalogFiles().index
   const reference: CatalogIndex = { 'zh-Hans': present['zh-Hans'], 'zh-Hant': present['zh-Hant'], en: present.en }
   const all = allCatalogs(present)
+  const three = await buildVariant(reference)
+  const all76 = await buildVariant(all.index)
   const variants = [
-    { name: '3 catalogs', dir: await buildVariant(reference), times: [] as number[] },
-    { name: '76 catalogs', dir: await buildVariant(all.index), times: [] as number[] },
+    { dir: three, locale: 'zh-CN', times: [] as number[] },
+    { dir: all76, locale: 'zh-CN', times: [] as number[] },
+    { dir: all76, locale: 'fr-FR', times: [] as number[] },
   ]
-  const servers = await Promise.all(variants.map((v) => startServer({}, v.dir)))
+  const servers = await Promise.all([three, all76].map((dir) => startServer({}, dir)))
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      // Taking turns, first one and then the other first, so drift favours neither.
-      const order = round % 2 === 0 ? [0, 1] : [1, 0]
+      // Taking turns, in an order that moves round by round, so drift favours none.
+      const order = variants.map((_, i) => (i + round) % variants.length)
       for (const i of order) {
-        const page = await newPhonePage(browser)
-        await page.goto(servers[i].url + '/')
+        const page = await newPhonePage(browser, { locale: variants[i].locale })
+        await page.goto(servers[variants[i].dir === three ? 0 : 1].url + '/')
         await page.waitForFunction(() => performance.getEntriesByName('rt:first-page-painted').length > 0)
         variants[i].times.push(await page.evaluate(() => performance.getEntriesByName('rt:first-page-painted')[0].startTime))
         await page.context().close()
@@ -123,15 +135,18 @@ const bench: Bench = async ({ browser }) => {
     }
   } finally {
     await Promise.all(servers.map((s) => s.close()))
-    for (const v of variants) rmSync(v.dir, { recursive: true, force: true })
+    for (const dir of [three, all76]) rmSync(dir, { recursive: true, force: true })
   }
-  const [three, all76] = variants.map((v) => median(v.times))
+  const [t3, t76, t76fr] = variants.map((v) => median(v.times))
+  const growth = (t: number) => (((t - t3) / t3) * 100).toFixed(1)
   return {
     'catalogs in the 76 build: in src/catalogs, staged, same-size copies': `${Object.keys(present).length}, ${all.staged}, ${all.copies}`,
     'catalog text, 3 / 76 (compact UTF-8 JSON, KB)': `${(bytesOf(reference) / 1024).toFixed(1)} / ${(bytesOf(all.index) / 1024).toFixed(1)}`,
-    'launch → Courses tab painted, 3 catalogs (median ms)': Math.round(three),
-    'launch → Courses tab painted, 76 catalogs (median ms)': Math.round(all76),
-    'start-up growth with 76 catalogs (%)': (((all76 - three) / three) * 100).toFixed(1),
+    'launch → Courses tab painted, 3 catalogs (median ms)': Math.round(t3),
+    'launch → Courses tab painted, 76 catalogs (median ms)': Math.round(t76),
+    'start-up growth with 76 catalogs (%)': growth(t76),
+    'launch → Courses tab painted, 76 catalogs, in French (median ms)': Math.round(t76fr),
+    'start-up growth with 76 catalogs, in French (%)': growth(t76fr),
     rounds: ROUNDS,
   }
 }

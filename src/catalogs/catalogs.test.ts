@@ -6,7 +6,6 @@ import {
   LANGUAGE_CODES,
   TOP_KEYS,
   catalogIndex,
-  hasCatalog,
   unknownCatalogFiles,
   type Catalog,
   type CommonKey,
@@ -18,6 +17,7 @@ import { TAB_CAPTIONS } from '../../scripts/gen-locales'
 import { createTranslator } from '@/runtime'
 import { lookup } from '@/runtime/testing'
 import { readCatalogFiles } from '../../scripts/catalog-files'
+import { PRESENT_CODES, hasCatalog } from './loading'
 import { LANGUAGE_RULES, REFERENCE_CODES, catalogFaults, ruleOf, type LanguageRule } from './catalog-rules'
 
 const readSrcJson = (name: string) =>
@@ -62,6 +62,8 @@ describe('catalog index', () => {
 
   it('takes every catalog file of its folder, as the generators read them, and no file of another name', () => {
     expect(unknownCatalogFiles).toEqual([])
+    // What start-up may fetch alone is what the index holds.
+    expect(PRESENT_CODES).toEqual(Object.keys(catalogIndex))
     const fromDisk = readCatalogFiles()
     expect(fromDisk.unknown).toEqual([])
     expect(JSON.stringify(fromDisk.index)).toBe(JSON.stringify(catalogIndex))
@@ -93,7 +95,7 @@ describe.each(cases)('catalog %s', (code, catalog) => {
   })
 
   it('gives every text back unchanged through the translator', () => {
-    const i18n = createTranslator(code)
+    const i18n = createTranslator(code, catalogIndex)
     for (const [key, text] of texts(catalog)) {
       if (!key.startsWith('common.')) expect(lookup(i18n, key), key).toBe(text)
     }

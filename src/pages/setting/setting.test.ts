@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTranslator, rt } from '@/runtime'
+import { catalogIndex } from '@/catalogs'
 import { SETTINGS } from '@/settings'
 import { mountScreen, rendered, testStore, type Screen } from './screen-test'
 import { marketDeveloperLink, marketDetailsLink, shareMessage, storeDetailsPage, storeDeveloperPage } from './store-links'
@@ -12,7 +13,7 @@ let store: ReturnType<typeof testStore>
 
 function open(lang = 'en'): Screen<Vm> {
   store = testStore()
-  page = mountScreen<Vm>(Setting, 'pages/setting/setting', { i18n: createTranslator(lang), store })
+  page = mountScreen<Vm>(Setting, 'pages/setting/setting', { i18n: createTranslator(lang, catalogIndex), store })
   return page
 }
 const row = (action: string) => page.wrapper.find(`[data-row="${action}"]`)

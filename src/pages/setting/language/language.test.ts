@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt, setSupportedLocales } from '@/runtime'
 import { lookup, setDialogBackend, type DialogBackend } from '@/runtime/testing'
-import { LANGUAGE_CODES } from '@/catalogs'
-import { appTranslator, createAppTranslator } from '@/translator'
+import { LANGUAGE_CODES } from '@/catalogs/keys'
+import { appTranslator, createAppTranslator, loadOtherCatalogs } from '@/translator'
 import { IS_AUTO_KEY } from '@/storage-keys'
 import { mountScreen, rendered, type Screen } from '../screen-test'
 import { ROW_CODES, getLanguage, getLocale, reSort, startRun } from './rows'
@@ -11,9 +11,9 @@ import Language from './language.vue'
 
 // Catalogs that a test takes away, whichever files the folder holds.
 const missing = vi.hoisted(() => new Set<string>())
-vi.mock('@/catalogs', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/catalogs')>()
-  return { ...real, hasCatalog: (code: string) => !missing.has(code) && real.hasCatalog(code) }
+vi.mock('@/catalogs/loading', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/catalogs/loading')>()
+  return { ...real, hasCatalog: (c: string) => !missing.has(c) && real.hasCatalog(c) }
 })
 
 type Vm = InstanceType<typeof Language>
@@ -37,18 +37,23 @@ function close(): void {
 }
 const rows = () => page!.wrapper.findAll('.language-row').map((r) => r.attributes('data-code'))
 const marked = () => page!.wrapper.findAll('.language-row').filter((r) => r.find('[data-check]').exists()).map((r) => r.attributes('data-code'))
-const tap = (code: string) => page!.wrapper.find(`.language-row[data-code="${code}"]`).trigger('click')
+/** A tap, and the translator's catalogs arriving. */
+async function tap(code: string): Promise<void> {
+  await page!.wrapper.find(`.language-row[data-code="${code}"]`).trigger('click')
+  await loadOtherCatalogs()
+  await rendered()
+}
 const storedIsAuto = () => rt.getStorageSync(IS_AUTO_KEY)
 
 function systemIs(platform: string, language: string): void {
   vi.spyOn(rt, 'getSystemInfoSync').mockReturnValue({ ...rt.getSystemInfoSync(), platform: platform as 'web', language })
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   localStorage.clear()
   setSupportedLocales(LANGUAGE_CODES)
   startRun()
-  createAppTranslator('en')
+  await createAppTranslator('en').ready
   setDialogBackend(dialogs)
   modals.length = 0
   answer = true

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTranslator } from '@/runtime'
+import { catalogIndex } from '@/catalogs'
 import { RtSlider, RtSwitch, provideGlobalDataForTests } from '@/runtime/testing'
 import { initialGlobalData, type GlobalData } from '@/global-data'
 import { SETTINGS_FIELDS, builtInSettings, type Settings } from '@/setting-object'
@@ -15,7 +16,7 @@ const resets: Settings[] = []
 let page: Screen<Vm>
 
 function open(): Screen<Vm> {
-  page = mountScreen<Vm>(WriteSetting, 'pages/setting/write-setting/write-setting', { i18n: createTranslator('en') })
+  page = mountScreen<Vm>(WriteSetting, 'pages/setting/write-setting/write-setting', { i18n: createTranslator('en', catalogIndex) })
   return page
 }
 const row = (field: string) => page.wrapper.find(`[data-row="${field}"]`)
