@@ -2,8 +2,8 @@
 // Courses tab, a tile, the study page, its stroke order tab, the quiz popup, back. Any
 // console error or warning, any page error and any failed request fails it.
 import { describe, expect, it } from 'vitest'
-import type { Browser, ConsoleMessage, Page } from 'playwright-core'
-import { activePage, newPhoneContext, until, type RunningServer } from './harness'
+import type { Browser } from 'playwright-core'
+import { activePage, newPhoneContext, until, watchProblems, type RunningServer } from './harness'
 import { appSuite } from './suite'
 
 let server: RunningServer
@@ -17,28 +17,11 @@ appSuite((s, b) => {
 const TAB = activePage('pages/index/index')
 const LEARN = activePage('pages/learn/learn')
 
-
-/** Everything the road must not meet, as readable lines. */
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  const onConsole = (where: string) => (msg: ConsoleMessage) => {
-    if (msg.type() === 'error' || msg.type() === 'warning') problems.push(`${where} console.${msg.type()}: ${msg.text()} (${msg.location().url})`)
-  }
-  page.on('console', onConsole('page'))
-  page.on('worker', (w) => w.on('console', onConsole(`worker ${w.url()}`)))
-  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`))
-  page.on('requestfailed', (req) => problems.push(`request failed: ${req.url()} ${req.failure()?.errorText ?? ''}`))
-  page.on('response', (res) => {
-    if (res.status() >= 400) problems.push(`HTTP ${res.status()}: ${res.url()}`)
-  })
-  return problems
-}
-
 describe('the main road', () => {
   it.each(['zh-CN', 'en-US'])('logs no error or warning and fails no request in %s', async (locale) => {
     const context = await newPhoneContext(browser, { locale })
     const page = await context.newPage()
-    const problems = watch(page)
+    const problems = watchProblems(page)
 
     await page.goto(server.url + '/')
     await page.waitForSelector(`${TAB} .tile-grid__tile`)

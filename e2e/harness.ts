@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
@@ -162,4 +162,20 @@ export async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) 
 /** Selector of the page in front when it is the page at `route`. */
 export function activePage(route: string): string {
   return `.rt-layer--active[data-route="${route}"]`
+}
+
+/** Every console error or warning, page error and failed request of `page` (and its workers), as readable lines. */
+export function watchProblems(page: Page): string[] {
+  const problems: string[] = []
+  const onConsole = (where: string) => (msg: ConsoleMessage) => {
+    if (msg.type() === 'error' || msg.type() === 'warning') problems.push(`${where} console.${msg.type()}: ${msg.text()} (${msg.location().url})`)
+  }
+  page.on('console', onConsole('page'))
+  page.on('worker', (w) => w.on('console', onConsole(`worker ${w.url()}`)))
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`))
+  page.on('requestfailed', (req) => problems.push(`request failed: ${req.url()} ${req.failure()?.errorText ?? ''}`))
+  page.on('response', (res) => {
+    if (res.status() >= 400) problems.push(`HTTP ${res.status()}: ${res.url()}`)
+  })
+  return problems
 }
