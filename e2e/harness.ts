@@ -164,7 +164,7 @@ export function activePage(route: string): string {
   return `.rt-layer--active[data-route="${route}"]`
 }
 
-/** Every console error or warning, page error and failed request of `page` (and its workers), as readable lines. */
+/** Everything a road must not meet, as readable lines: console errors and warnings of the page and its workers, page errors, failed requests. */
 export function watchProblems(page: Page): string[] {
   const problems: string[] = []
   const onConsole = (where: string) => (msg: ConsoleMessage) => {

@@ -64,6 +64,9 @@ describe('start-up', () => {
       'pages/setting/language/language': 'Language',
     }
     const tabs = new Set(pagesConfig.tabBar.list.map((t) => t.pagePath))
+    // The OCR result page opened without a query shows the latest recognition, and goes
+    // back at once when there is none.
+    await page.evaluate(() => localStorage.setItem('rt:ocr-temp', JSON.stringify({ content: '学习', pic: '' })))
     for (const { path } of pagesConfig.pages) {
       await page.evaluate(
         ([p, isTab]) => ((window as any).rt[isTab ? 'switchTab' : 'navigateTo'] as (o: { url: string }) => Promise<void>)({ url: '/' + p }),

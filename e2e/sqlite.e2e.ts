@@ -20,7 +20,7 @@ type Bridge = Runtime['sqlite']
 
 declare global {
   interface Window {
-    db: { layer: typeof Layer; sqlite: Bridge }
+    db: { layer: typeof Layer; sqlite: Bridge; notices: { shown: string[] } }
   }
 }
 
@@ -39,7 +39,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="./main.ts"></script>')
   writeFileSync(
     join(root, 'main.ts'),
-    `import * as layer from '@/commom/sqllite'\nimport { rt } from '@/runtime'\nwindow.db = { layer, sqlite: rt.sqlite }\n`,
+    `import * as layer from '@/commom/sqllite'\nimport { rt } from '@/runtime'\nimport { noticeState } from '@/runtime/notices'\nwindow.db = { layer, sqlite: rt.sqlite, notices: noticeState }\n`,
   )
   // The options that matter for the worker and the wasm, as in the app's own config.
   await build({
@@ -149,24 +149,38 @@ describe('database worker over OPFS', () => {
     await context.close()
   })
 
-  it('a second page of the app cannot take the store while the first holds it', async () => {
+  it('a second page waits for the store while the first holds it, and takes it once the first closes', async () => {
     const context = await newPhoneContext(browser)
     const first = await openPage(context)
     expect(await launch(first)).toMatchObject({ book: 'init' })
+    await first.evaluate(() => window.db.layer.addBookData({ book_name: 'first', desc: '', cover: '', create_time: 1, update_time: 1 }))
+
     const second = await openPage(context)
-    const outcome = await second.evaluate(async () => {
-      const { layer } = window.db
-      await layer.openDatabase()
-      return layer.initTableByName('book').then(
-        (r) => r,
-        (e: Error) => `rejected: ${e.message}`,
-      )
+    // Issued while the first page holds the files: nothing may fail, be lost, or be
+    // answered before it has run.
+    await second.evaluate(() => {
+      const { sqlite } = window.db
+      const outcome = (p: Promise<unknown>) => p.then(() => 'done', (e: Error) => `failed: ${e.message}`)
+      const open = sqlite.open({ name: 'hanzi', path: '_doc/hanzi.db' })
+      ;(window as unknown as { outcomes: Promise<string[]> }).outcomes = Promise.all([
+        outcome(open),
+        outcome(sqlite.execute({ name: 'hanzi', sql: 'insert into "book" ("book_name", "create_time", "update_time", "total") values (?, 2, 2, 0)', values: ['second'] })),
+        outcome(sqlite.execute({ name: 'hanzi', sql: 'insert into "nowhere" values (?)', values: [1] })),
+      ])
     })
-    console.log(`second page: ${outcome}`)
-    expect(outcome).toMatch(/^rejected/)
-    // Once the first page is gone, the second gets the store on its next try.
+    // The second page's worker has found the files held and says so; the first goes on
+    // meanwhile, and the second has had its answer to none of its statements.
+    await second.waitForFunction(() => window.db.notices.shown.includes('database-held-elsewhere'))
+    await first.evaluate(() => window.db.layer.addBookData({ book_name: 'first again', desc: '', cover: '', create_time: 3, update_time: 3 }))
+    expect(await second.evaluate(() => Promise.race([(window as unknown as { outcomes: Promise<string[]> }).outcomes, 'pending']))).toBe('pending')
+    expect(await second.evaluate(() => window.db.sqlite.isOpen({ name: 'hanzi' }))).toBe(false)
+
     await first.close({ runBeforeUnload: false })
-    await expect.poll(() => launch(second).then((r) => r.book, () => 'failed'), { timeout: 10_000 }).toBe('ok')
+    const outcomes = await second.evaluate(() => (window as unknown as { outcomes: Promise<string[]> }).outcomes)
+    expect(outcomes).toEqual(['done', 'done', expect.stringMatching(/^failed: .*no such table: nowhere$/)])
+    expect(await second.evaluate(() => window.db.notices.shown)).toEqual([])
+    const names = await second.evaluate(async () => (await window.db.layer.selectAllFromTable('book')).map((b) => b.book_name))
+    expect(names).toEqual(['first', 'first again', 'second'])
     await context.close()
   })
 

@@ -1,7 +1,9 @@
-import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { cloudFunctions, type CloudFunction, type ServerSettings } from './cloud'
 import { standIns } from './stand-ins'
 import { staticFiles } from './static'
+import { GONE, readBody, reply, replyJson, TOO_LARGE } from './respond'
+import { OCR_BODY_LIMIT, OCR_PATH, answerOcr, tesseractEngine, type OcrEngine } from './ocr'
 
 /** Largest request body that a cloud function takes (the platform's limit). */
 export const BODY_LIMIT = 64 * 1024
@@ -15,7 +17,12 @@ export interface AppServerOptions {
   functions?: Record<string, CloudFunction>
   /** Where failures are logged. Default `console.error`. */
   log?: (...args: unknown[]) => void
+  /** The OCR stand-in's engine. Default: one tesseract.js engine, started on first use. */
+  ocrEngine?: OcrEngine
 }
+
+/** Where the OCR stand-in answers (the app's default OCR host is `/stand-in/ocr`). */
+export const OCR_ROUTE = '/stand-in/ocr' + OCR_PATH
 
 // An origin-form path: segments of unreserved characters, sub-delimiters, ':', '@' and
 // percent escapes. Anything else (a bare '[', a space) is a target that does not parse.
@@ -50,56 +57,26 @@ export function parseTarget(target: string | undefined): URL | null {
   }
 }
 
-/** True while a body the client announced has not been read to its end. */
-function bodyUnread(req: IncomingMessage): boolean {
-  return !req.complete && (req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0)
-}
-
-function reply(res: ServerResponse, status: number, body: string, headers: OutgoingHttpHeaders = {}) {
-  // An answer before the body was read closes the connection: the rest is never read.
-  if (res.req && bodyUnread(res.req)) headers = { ...headers, Connection: 'close' }
-  res.writeHead(status, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'X-Content-Type-Options': 'nosniff',
-    ...headers,
-  })
-  res.end(body)
-}
-
-function replyJson(res: ServerResponse, status: number, value: unknown, headers: OutgoingHttpHeaders = {}) {
-  reply(res, status, JSON.stringify(value), { 'Content-Type': 'application/json; charset=utf-8', ...headers })
-}
-
-const TOO_LARGE = Symbol('too large')
-const GONE = Symbol('client gone')
-
-/** The body up to `limit` bytes; past it, reading stops at once. */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | typeof TOO_LARGE | typeof GONE> {
-  if (Number(req.headers['content-length']) > limit) return Promise.resolve(TOO_LARGE)
-  return new Promise((ok) => {
-    const parts: Buffer[] = []
-    let size = 0
-    const onData = (chunk: Buffer) => {
-      size += chunk.length
-      if (size <= limit) {
-        parts.push(chunk)
-        return
-      }
-      req.off('data', onData)
-      req.pause()
-      ok(TOO_LARGE)
-    }
-    req.on('data', onData)
-    req.on('end', () => ok(Buffer.concat(parts)))
-    req.on('error', () => ok(GONE))
-  })
+/** The request target as it may be logged: an access token never is. */
+export function redactTarget(target: string | undefined): string | undefined {
+  return target?.replace(/([?&]access_token=)[^&#]*/gi, '$1…')
 }
 
 export function createAppServer(opts: AppServerOptions): Server {
   const log = opts.log ?? console.error
   const functions = opts.functions ?? cloudFunctions(opts.settings)
   const serveStatic = staticFiles(opts.distDir, reply, log)
+  const ocrEngine = opts.ocrEngine ?? tesseractEngine(log)
+
+  async function recognise(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (req.method !== 'POST') return reply(res, 405, 'POST only', { Allow: 'POST' })
+    // Only this route takes a picture: its limit fits a 4 MB one, form-encoded.
+    const body = await readBody(req, OCR_BODY_LIMIT)
+    if (body === GONE) return
+    if (body === TOO_LARGE) return replyJson(res, 413, { error_code: 216202, error_msg: 'image size error' }, { Connection: 'close' })
+    const form = new URLSearchParams(body.toString('latin1'))
+    replyJson(res, 200, await answerOcr(form, url.searchParams.get('access_token') ?? '', opts.settings.ocrToken, ocrEngine, log))
+  }
 
   async function callFunction(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
     if (req.method !== 'POST') return reply(res, 405, 'POST only', { Allow: 'POST' })
@@ -128,6 +105,7 @@ export function createAppServer(opts: AppServerOptions): Server {
     if (!url) return reply(res, 400, 'bad request target')
     const path = url.pathname
     if (path.startsWith('/cloud/')) return callFunction(req, res, path.slice('/cloud/'.length))
+    if (path === OCR_ROUTE) return recognise(req, res, url)
     if (path.startsWith('/stand-in/') && (await standIns(res, url, opts.distDir))) return
     if (req.method !== 'GET' && req.method !== 'HEAD') return reply(res, 405, 'method not allowed', { Allow: 'GET, HEAD' })
     serveStatic(req, res, path)
@@ -136,7 +114,7 @@ export function createAppServer(opts: AppServerOptions): Server {
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       // Last resort: whatever failed, the request gets an answer and the server goes on.
-      log('request failed', req.method, req.url, err)
+      log('request failed', req.method, redactTarget(req.url), err)
       try {
         if (res.headersSent) return res.destroy()
         // Nothing set for an answer that never went out may describe this one.
@@ -153,5 +131,6 @@ export function createAppServer(opts: AppServerOptions): Server {
     socket.on('error', () => socket.destroy())
     socket.end('HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, HEAD, POST\r\nContent-Length: 0\r\nConnection: close\r\n\r\n')
   })
+  server.on('close', () => void ocrEngine.close())
   return server
 }

@@ -77,6 +77,8 @@ describe('contentSecurityPolicy', () => {
       'connect-src': ["'self'", 'https://fn.example.test'],
       'media-src': ["'self'", 'https://audio.example.test'],
       'frame-src': ["'self'"],
+      // Saved photos are drawn from blob: addresses of their own bytes; nothing outside.
+      'img-src': ["'self'", 'data:', 'blob:'],
       'worker-src': ["'self'"],
       'object-src': ["'none'"],
       'frame-ancestors': ["'self'"],

@@ -92,8 +92,9 @@ export function contentSecurityPolicy(origins: ServiceOrigins, inline: InlineHas
     // WebAssembly compilation (SQLite) is all the eval the app needs.
     ['script-src', "'self'", "'wasm-unsafe-eval'", ...inline.scripts],
     ['style-src', "'self'", ...inline.styles],
-    // The control kit's stylesheet carries a data: picture and its icon font.
-    ['img-src', "'self'", 'data:'],
+    // The control kit's stylesheet carries a data: picture and its icon font; saved
+    // photos are shown from blob: addresses of their bytes.
+    ['img-src', "'self'", 'data:', 'blob:'],
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...origins.connect],
     ['media-src', "'self'", ...origins.media],

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
 import { createAppServer } from './app'
 import { settingsFromEnv } from './cloud'
+import { tesseractEngine } from './ocr'
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 if (!existsSync(distDir)) {
@@ -16,11 +17,14 @@ const host = process.env.HOST ?? '127.0.0.1'
 process.on('uncaughtException', (err) => console.error('uncaught failure, still serving:', err))
 process.on('unhandledRejection', (err) => console.error('unhandled rejection, still serving:', err))
 
-const server = createAppServer({ distDir, port, host, settings: settingsFromEnv(process.env) })
+const ocrEngine = tesseractEngine()
+const server = createAppServer({ distDir, port, host, settings: settingsFromEnv(process.env), ocrEngine })
 server.on('error', (err) => {
   console.error('the server cannot listen:', err)
   process.exit(1)
 })
 server.listen(port, host, () => {
   console.log(`Brushling is running: open http://localhost:${port}/ (phone size works best, e.g. 390x844)`)
+  // The first photo need not wait for the OCR engine to start.
+  ocrEngine.warm().catch((err: unknown) => console.error('the OCR engine did not start:', err))
 })

@@ -8,8 +8,10 @@ import {
   charactersOfSyllable,
   polyEntriesOf,
   radicalsOf,
+  readingLinesOf,
   readingParts,
   readingsOf,
+  readingsOfEach,
   splitPolyphones,
   strokeCountOf,
   strokeCountsOf,
@@ -54,6 +56,25 @@ describe('readings', () => {
     ['', null],
   ])('letters and tone of %j', (reading, parts) => {
     expect(readingParts(reading)).toEqual(parts)
+  })
+
+  describe('of each text of a list, from one call over the joined text', () => {
+    it.each([
+      ['one character each', ['汉', '行', '字'], ['hàn', 'xíng,háng,hàng,héng', 'zì']],
+      ['an empty text in between', ['汉', '', '字'], ['hàn', '', 'zì']],
+      ['an empty text first', ['', '长', '汉'], ['', 'cháng,zhǎng', 'hàn']],
+      ['a text of two characters', ['汉字', '长', '了'], ['hàn zì', 'cháng,zhǎng', 'le,liǎo']],
+      ['an astral character', ['𠀀', '汉'], ['', 'hàn']],
+      ['characters the library does not know', ['a', '憈', '汉x'], ['', '', 'hàn']],
+      ['a traditional character', ['漢', '學'], ['hàn', 'xué']],
+      ['no text at all', [], []],
+    ])('%s', (_, texts, lines) => {
+      expect(readingLinesOf(texts)).toEqual(lines)
+    })
+
+    it('keeps the readings of each character apart', () => {
+      expect(readingsOfEach(['汉字', '', '长'])).toEqual([[['hàn'], ['zì']], [], [['cháng', 'zhǎng']]])
+    })
   })
 
   it('an empty text gives empty lists', () => {

@@ -94,6 +94,38 @@ export function readingsOf(text: string): string[][] {
   )
 }
 
+/**
+ * Readings of each text of a list, from one library call over the joined texts: per
+ * text, per character, its readings. Texts are cut apart again by their own lengths in
+ * characters, so an empty text, or one of several characters, leaves the others in place.
+ */
+export function readingsOfEach(texts: readonly string[]): string[][][] {
+  const all = readingsOf(texts.join(''))
+  let at = 0
+  return texts.map((text) => {
+    const n = Array.from(text).length
+    const mine = all.slice(at, at + n)
+    at += n
+    return mine
+  })
+}
+
+/**
+ * One display line of readings per text: a character's several readings joined by ","
+ * and the characters of a longer text by a blank; "" for an empty text. A character
+ * the library does not know has no reading here (the library would give it back as
+ * its own reading).
+ */
+export function readingLinesOf(texts: readonly string[]): string[] {
+  return readingsOfEach(texts).map((chars, t) => {
+    const own = Array.from(texts[t])
+    return chars
+      .map((r, c) => r.filter((reading) => reading !== own[c]).join(','))
+      .filter((line) => line !== '')
+      .join(' ')
+  })
+}
+
 /** Every reading of one character. */
 export function allReadingsOf(char: string): string[] {
   return readingsOf(char)[0] ?? []

@@ -229,11 +229,18 @@ export interface DeletedBook {
   words: number
 }
 
-/** Deletes a notebook together with its word records. */
+/**
+ * Deletes a notebook together with its word records; rejects, and deletes nothing, when
+ * no notebook has the id.
+ */
 export async function deleteBookWithWords(id: number): Promise<DeletedBook> {
   const run = prepared(() => runInTransaction([
-    { sql: 'delete from "word" where "book_id" = ?', values: [id] },
+    // Word records go only with their notebook.
+    { sql: 'delete from "word" where "book_id" = ? and exists (select 1 from "book" where "id" = ?)', values: [id, id] },
     { sql: 'delete from "book" where "id" = ?', values: [id] },
-  ])).then(([words, books]) => ({ books: books.changes, words: words.changes }))
+  ])).then(([words, books]) => {
+    if (books.changes === 0) throw new Error(`no notebook with id ${String(id)}`)
+    return { books: books.changes, words: words.changes }
+  })
   return logged('deleteBookWithWords', run)
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CharTileGrid from './CharTileGrid.vue'
 
@@ -45,5 +45,38 @@ describe('CharTileGrid', () => {
     expect(w.findAll('.reading')).toHaveLength(3)
     await w.findAll('.reading')[1].trigger('click')
     expect(w.emitted('tap')).toEqual([[1, 0]])
+  })
+
+  it('with progressive, draws the first cells at once and a run more each frame, the empty cells last', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    try {
+      const w = grid({ items: ['一', '二', '', '四', '五'], grid: 'mi', columns: 2, progressive: 2 })
+      const drawn = () => [w.findAll('.tile-grid__cell:not(.tile-grid__cell--empty)').length, w.findAll('.tile-grid__cell--empty').length]
+      expect(drawn()).toEqual([2, 0])
+      vi.advanceTimersToNextFrame()
+      await w.vm.$nextTick()
+      expect(drawn()).toEqual([4, 0])
+      vi.advanceTimersToNextFrame()
+      await w.vm.$nextTick()
+      expect(drawn()).toEqual([5, 1])
+      await w.findAll('.tile-grid__tile')[3].trigger('click')
+      expect(w.emitted('tap')).toEqual([[4, 0]])
+      // A new list starts again from its first cells.
+      await w.setProps({ items: ['甲', '乙', '丙', '丁'] })
+      expect(drawn()).toEqual([2, 0])
+      // Runs hold whole rows.
+      await w.setProps({ columns: 3 })
+      await w.setProps({ items: ['一', '二', '三', '四'] })
+      expect(drawn()).toEqual([3, 0])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('with a cell height, gives each run the height of its rows, so a run off screen can be skipped', () => {
+    const w = grid({ items: Array.from('一二三四五六七'), grid: 'mi', columns: 3, progressive: 6, cellHeight: 90 })
+    const run = w.find('.tile-grid__run')
+    expect(run.classes()).toContain('tile-grid__run--lazy')
+    expect(run.attributes('style')).toContain('contain-intrinsic-size: auto 180px')
   })
 })

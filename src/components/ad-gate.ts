@@ -87,6 +87,20 @@ export const adGate = defineComponent({
     if (pending?.owner === this) clearPending()
   },
   methods: {
+    /** Readies the ad plugin (`kq_init`), as a gated screen does when it loads. */
+    initAdPlugin(): void {
+      try {
+        plugin()?.kq_init()
+      } catch (err) {
+        console.error('广告插件初始化失败', err)
+      }
+    },
+
+    /** Loads the study page ahead of its opening, as a gated screen does when it shows. */
+    preloadStudyPage(): void {
+      rt.preloadPage({ url: '/' + STUDY_PAGE }).catch((err: unknown) => console.error('学习页面预加载失败', err))
+    },
+
     kq_loadInterstitialAd(): void {
       const ad = plugin()
       if (!ad) return

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { device, copiedText } from './device'
+import { device } from './device'
+import { noticeText } from './notices'
 import { setDialogBackend, type DialogBackend } from './dialogs'
 import { isRightToLeft, locale } from './locale'
 import { runtimeState, watchLocale } from './state'
@@ -54,7 +55,7 @@ describe('share', () => {
     giveNavigator(share, { writeText })
     await device.shareText({ text })
     expect(writeText).toHaveBeenCalledWith(text)
-    expect(toasts).toEqual([copiedText(runtimeState.lang)])
+    expect(toasts).toEqual([noticeText('share-copied', runtimeState.lang)])
   })
 
   it('fails, and shows nothing, when neither is there', async () => {

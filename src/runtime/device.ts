@@ -1,5 +1,6 @@
 import { RtError, asyncCall } from './callbacks'
 import { dialogs } from './dialogs'
+import { noticeText } from './notices'
 import { runtimeState } from './state'
 
 // Device services: the share sheet, opening addresses, the installed version code.
@@ -12,24 +13,12 @@ export function setInstalledVersion(code: number): void {
 
 const SAFE_SCHEMES = /^(https?:|market:|mailto:|\/)/i
 
-// The runtime's own words for a shared text that went to the clipboard (a browser
-// without a share sheet), in the language the runtime draws its texts in.
-const COPIED: Record<string, string> = {
-  'zh-Hans': '已复制到剪贴板',
-  'zh-Hant': '已複製到剪貼簿',
-  en: 'Copied to the clipboard',
-}
-
-export function copiedText(lang: string): string {
-  return COPIED[lang] ?? COPIED.en
-}
-
 type ShareNavigator = Navigator & { share?: (d: { text: string }) => Promise<void> }
 
 async function copyToClipboard(text: string): Promise<void> {
   if (!navigator.clipboard) throw new RtError('share:fail no share sheet and no clipboard', 'unsupported')
   await navigator.clipboard.writeText(text)
-  void dialogs.showToast({ title: copiedText(runtimeState.lang), icon: 'none', duration: 1500 }).catch(() => undefined)
+  void dialogs.showToast({ title: noticeText('share-copied', runtimeState.lang), icon: 'none', duration: 1500 }).catch(() => undefined)
 }
 
 export const device = {

@@ -48,17 +48,26 @@ export function setDialogBackend(impl: DialogBackend | null): void {
   backend = impl ?? vantDialogBackend
 }
 
+// Toasts and the loading indicator share one place on the screen: a toast shown over
+// the indicator replaces it, and closing the indicator then leaves that toast up.
+let loadingUp = false
+
 export const dialogs = {
   showToast: asyncCall(async (opts: ToastOptions) => {
+    loadingUp = false
     backend.toast({ title: opts.title, icon: opts.icon ?? 'none', duration: opts.duration ?? 1500, mask: opts.mask ?? false })
   }),
   hideToast(): void {
+    loadingUp = false
     backend.closeToast()
   },
   showLoading: asyncCall(async (opts: { title: string; mask?: boolean }) => {
+    loadingUp = true
     backend.toast({ title: opts.title, icon: 'loading', duration: 0, mask: opts.mask ?? true })
   }),
   hideLoading(): void {
+    if (!loadingUp) return
+    loadingUp = false
     backend.closeToast()
   },
   showModal: asyncCall(async (opts: ModalOptions): Promise<ModalAnswer> => {

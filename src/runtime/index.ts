@@ -12,6 +12,9 @@ import { tabBar } from './tabbar'
 import { device } from './device'
 import { requireNativePlugin } from './plugins'
 import { sqlite } from './sqlite'
+import { files } from './files'
+import { images } from './image'
+import { http } from './http'
 
 export const rt = {
   ...navigation,
@@ -23,6 +26,9 @@ export const rt = {
   ...cloud,
   ...tabBar,
   ...device,
+  ...files,
+  ...images,
+  ...http,
   requireNativePlugin,
   sqlite,
 }
@@ -37,6 +43,7 @@ export type { PagesConfig, Manifest } from './config'
 export { RtError } from './callbacks'
 export type { Callbacks } from './callbacks'
 export { default as RtWebView } from './ui/RtWebView.vue'
+export { default as RtImage } from './ui/RtImage.vue'
 
 // Start-up pieces: the control kit, the store, the translator, the device's version
 export { installControls } from './controls'
@@ -52,6 +59,8 @@ export { setInstalledVersion } from './device'
 // Interfaces and their types
 export type { SystemInfo } from './system'
 export type { ToastIcon } from './dialogs'
+export type { ImageSource, ChosenImage } from './image'
+export type { RequestOptions, RequestAnswer } from './http'
 export type { ExecuteResult, SqlRow, SqlStatement, SqlValue, TransactionStepResult } from './sqlite'
 export { registerNativePlugin } from './plugins'
 export { ADMOB_PLUGIN } from './plugins/admob'

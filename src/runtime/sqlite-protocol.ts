@@ -111,6 +111,21 @@ export function isSqliteRequest(data: unknown): data is SqliteRequest {
   }
 }
 
+/**
+ * Unnumbered report of the worker about the database files: another tab holds them and
+ * the worker waits (`waiting`), or the wait is over, whether the files opened or not
+ * (`settled`).
+ */
+export interface SqlitePoolReport {
+  pool: 'waiting' | 'settled'
+}
+
+export function isSqlitePoolReport(data: unknown): data is SqlitePoolReport {
+  if (typeof data !== 'object' || data === null) return false
+  const pool = (data as Record<string, unknown>).pool
+  return pool === 'waiting' || pool === 'settled'
+}
+
 export function isSqliteResponse(data: unknown): data is SqliteResponse {
   if (typeof data !== 'object' || data === null) return false
   const m = data as Record<string, unknown>

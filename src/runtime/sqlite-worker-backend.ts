@@ -2,6 +2,7 @@
 import { backendOver, type DispatchedBackend } from './sqlite-backend'
 import {
   deserializeError,
+  isSqlitePoolReport,
   isSqliteResponse,
   SqliteError,
   type SqliteRequest,
@@ -11,7 +12,15 @@ function spawnSqliteWorker(): Worker {
   return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
 }
 
-export function createWorkerSqliteBackend(spawn: () => Worker = spawnSqliteWorker): DispatchedBackend {
+/**
+ * `onWaiting` hears whether the worker is waiting for another tab to let go of the
+ * database files; requests sent meanwhile wait in the worker, in order, and are answered
+ * once the files are open (or failed to open).
+ */
+export function createWorkerSqliteBackend(
+  spawn: () => Worker = spawnSqliteWorker,
+  onWaiting: (waiting: boolean) => void = () => {},
+): DispatchedBackend {
   let worker: Worker | null = null
   let nextId = 1
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
@@ -21,6 +30,7 @@ export function createWorkerSqliteBackend(spawn: () => Worker = spawnSqliteWorke
     worker?.terminate()
     worker = null
     backend.forgetAll()
+    onWaiting(false)
     const waiting = [...pending.values()]
     pending.clear()
     for (const p of waiting) p.reject(error)
@@ -30,6 +40,10 @@ export function createWorkerSqliteBackend(spawn: () => Worker = spawnSqliteWorke
     if (worker) return worker
     const w = spawn()
     w.onmessage = (ev: MessageEvent<unknown>) => {
+      if (isSqlitePoolReport(ev.data)) {
+        onWaiting(ev.data.pool === 'waiting')
+        return
+      }
       if (!isSqliteResponse(ev.data)) return
       const p = pending.get(ev.data.id)
       if (!p) return

@@ -236,6 +236,33 @@ describe('worker back-end, page side', () => {
     expect(spawned).toBe(2)
   })
 
+  it('passes on whether the worker waits for another tab, and answers what was asked meanwhile', async () => {
+    const heard: boolean[] = []
+    const held: SqliteRequest[] = []
+    const w = fakeWorker((req) => held.push(req))
+    const backend = createWorkerSqliteBackend(() => w as unknown as Worker, (waiting) => heard.push(waiting))
+    const opening = backend.open(name, path)
+    const insert = backend.execute(name, 'insert into t values (1)', [])
+    await Promise.resolve()
+    w.onmessage?.({ data: { pool: 'waiting' } } as MessageEvent)
+    expect(heard).toEqual([true])
+    expect(backend.isOpen(name)).toBe(false)
+
+    // The other tab let go: the worker answers in order, a failure as a failure.
+    w.onmessage?.({ data: { pool: 'settled' } } as MessageEvent)
+    w.reply({ id: held[0].id, ok: true, result: undefined })
+    w.reply({ id: held[1].id, ok: false, error: { message: 'no such table: t' } })
+    await opening
+    await expect(insert).rejects.toThrow(/no such table/)
+    expect(heard).toEqual([true, false])
+    expect(backend.isOpen(name)).toBe(true)
+
+    // A worker that dies while waiting takes its notice with it.
+    w.onmessage?.({ data: { pool: 'waiting' } } as MessageEvent)
+    w.onerror?.({ message: 'crashed', preventDefault() {} } as ErrorEvent)
+    expect(heard).toEqual([true, false, true, false])
+  })
+
   it('rejects a request that cannot be sent', async () => {
     const w = fakeWorker(() => {})
     w.postMessage = () => {

@@ -2,6 +2,7 @@
 // addressed by name. In the browser the files live in a worker over OPFS; tests hand in
 // another back-end with `setSqliteBackend`.
 import { createWorkerSqliteBackend } from './sqlite-worker-backend'
+import { setNotice } from './notices'
 import type {
   ExecuteResult,
   SqliteBackend,
@@ -29,7 +30,8 @@ export function setSqliteBackend(impl: SqliteBackend | null): void {
 }
 
 function current(): SqliteBackend {
-  backend ??= createWorkerSqliteBackend()
+  // While another tab holds the files, the runtime says so; requests wait meanwhile.
+  backend ??= createWorkerSqliteBackend(undefined, (waiting) => setNotice('database-held-elsewhere', waiting))
   return backend
 }
 
@@ -46,7 +48,10 @@ export interface StatementOptions {
 }
 
 export const sqlite = {
-  /** Opens the database file, creating it when absent. */
+  /**
+   * Opens the database file, creating it when absent. While another tab of the app holds
+   * the files, it settles only once that tab has let go of them.
+   */
   open({ name, path }: OpenOptions): Promise<void> {
     return current().open(name, path)
   },

@@ -1,9 +1,10 @@
 // Dedicated worker that owns the app's database files, kept in the origin-private file
 // system through the access-handle pool, so they outlast reloads.
 /// <reference lib="webworker" />
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { SqliteEngine } from './sqlite-engine'
-import { isSqliteRequest, serializeError, type SqliteResponse } from './sqlite-protocol'
+import { filesFree, poolGate, type PoolLocks, type ProbeDirectory } from './sqlite-pool'
+import { isSqliteRequest, serializeError, type SqlitePoolReport, type SqliteResponse } from './sqlite-protocol'
 
 declare const self: DedicatedWorkerGlobalScope
 
@@ -18,16 +19,50 @@ const OPFS_PROBE_NOTICE = 'Ignoring inability to install OPFS sqlite3_vfs'
   },
 }
 
+// Named in full, so that the check of the files looks where the pool keeps them.
+const POOL = { name: 'opfs-sahpool', directory: '.opfs-sahpool' }
+
+function report(pool: SqlitePoolReport['pool']): void {
+  self.postMessage({ pool } satisfies SqlitePoolReport)
+}
+
+let waiting = false
+const gate = poolGate({
+  locks: (navigator as { locks?: PoolLocks }).locks,
+  lockName: `sqlite-pool:${POOL.directory}`,
+  filesFree: async () => filesFree((await navigator.storage.getDirectory()) as unknown as ProbeDirectory, POOL.directory),
+  onWaiting: () => {
+    if (waiting) return
+    waiting = true
+    report('waiting')
+  },
+})
+
+let modulePromise: Promise<Sqlite3Static> | null = null
 let enginePromise: Promise<SqliteEngine> | null = null
+
+async function startEngine(): Promise<SqliteEngine> {
+  modulePromise ??= sqlite3InitModule()
+  modulePromise.catch(() => {
+    modulePromise = null
+  })
+  const [sqlite3] = await Promise.all([modulePromise, gate.enter()])
+  // Started only once the pool is this worker's alone (see sqlite-pool.ts). After a
+  // failure for another reason, the next request tries afresh (an option the library's
+  // types leave out).
+  const options = { ...POOL, forceReinitIfPreviouslyFailed: true }
+  const pool = await sqlite3.installOpfsSAHPoolVfs(options)
+  return new SqliteEngine(sqlite3, { open: (path) => new pool.OpfsSAHPoolDb(`/${path}`) })
+}
 
 function engine(): Promise<SqliteEngine> {
   if (!enginePromise) {
-    enginePromise = (async () => {
-      const sqlite3 = await sqlite3InitModule()
-      const pool = await sqlite3.installOpfsSAHPoolVfs({})
-      return new SqliteEngine(sqlite3, { open: (path) => new pool.OpfsSAHPoolDb(`/${path}`) })
-    })()
-    // A failed start (no OPFS, files held by another tab) is tried again on the next request.
+    enginePromise = startEngine().finally(() => {
+      if (!waiting) return
+      waiting = false
+      report('settled')
+    })
+    // A failed start (no OPFS, no room) is tried again on the next request.
     enginePromise.catch(() => {
       enginePromise = null
     })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bookListHeightFor, cleanStudyString, clampPosition, LatestRequest, planShow, pushHistory, takeString, type ShowInput } from './study'
+import { bookListHeightFor, cleanStudyString, clampPosition, planShow, takeString, type ShowInput } from './study'
 
 describe('study string', () => {
   it.each([
@@ -50,19 +50,6 @@ describe('planShow', () => {
   })
 })
 
-describe('pushHistory', () => {
-  it.each<[unknown, string, string[]]>([
-    ['', '汉语', ['汉语']],
-    [null, '汉语', ['汉语']],
-    ['not a list', '汉语', ['汉语']],
-    [['字', '汉语', '学'], '汉语', ['汉语', '字', '学']],
-    [['汉语'], '汉语', ['汉语']],
-    [['字', 7, null, '学'], '汉语', ['汉语', '字', '学']],
-  ])('%j + %j gives %j', (stored, word, list) => {
-    expect(pushHistory(stored, word)).toEqual(list)
-  })
-})
-
 it.each([
   [0, 0],
   [1, 50],
@@ -72,9 +59,3 @@ it.each([
   expect(bookListHeightFor(n)).toBe(h)
 })
 
-it('LatestRequest: only the newest ticket is current', () => {
-  const r = new LatestRequest()
-  const a = r.next()
-  const b = r.next()
-  expect([r.isCurrent(a), r.isCurrent(b)]).toEqual([false, true])
-})

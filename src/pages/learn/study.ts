@@ -62,32 +62,10 @@ export function planShow(input: ShowInput): ShowChange {
   return { kind: 'none' }
 }
 
-/** The search history with `word` first and no other copy of it; unreadable lists count as empty. */
-export function pushHistory(stored: unknown, word: string): string[] {
-  const list = Array.isArray(stored) ? stored.filter((w): w is string => typeof w === 'string') : []
-  return [word, ...list.filter((w) => w !== word)]
-}
-
 export const BOOK_ROW_HEIGHT = 50
 export const BOOK_LIST_MAX = 250
 
 /** Height of the notebook picker's list: 50 a row, at most five rows. */
 export function bookListHeightFor(count: number): number {
   return Math.min(BOOK_ROW_HEIGHT * count, BOOK_LIST_MAX)
-}
-
-/**
- * Hands out tickets for asynchronous look-ups; only the newest ticket is current, so an
- * answer to an older question is dropped.
- */
-export class LatestRequest {
-  private last = 0
-
-  next(): number {
-    return ++this.last
-  }
-
-  isCurrent(ticket: number): boolean {
-    return ticket === this.last
-  }
 }

@@ -1,17 +1,13 @@
-// Test support for the study page: a recording stand-in for the web view, shared state
-// as launch leaves it, and a mount through the runtime's own page host (so that load,
-// show and ready run as they do in the app). Tests only.
-import { defineComponent, h, markRaw, nextTick, reactive, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { vi } from 'vitest'
-import { installControls, type Lookup } from '@/runtime'
-import { call, mergePageHooks, provideGlobalDataForTests, RtPage, type PageEntry } from '@/runtime/testing'
+// Test support for the study page: a recording stand-in for the web view, over the
+// screens' shared test support (state as launch leaves it, a mount through the page
+// host). Tests only.
+import { defineComponent, h, type Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import type { PageEntry } from '@/runtime/testing'
 import { pageOfPath } from '@/hybrid/html/js/protocol'
-import { initialGlobalData, type GlobalData } from '@/global-data'
-import { builtInSettings } from '@/setting-object'
-import zhHans from '@/catalogs/zh-Hans.json'
+import { mountScreen } from '../test-harness'
 
-export const COMMON = zhHans.common as Record<string, string>
+export { COMMON, gd, resetGlobalData, settle, useFakeTimers } from '../test-harness'
 
 export interface SentCall {
   page: string
@@ -40,28 +36,6 @@ export const FakeWebView = defineComponent({
   },
 })
 
-// Launch's shared state before any answer has come in (the application module itself
-// is not loaded here: it starts the whole runtime).
-export const gd: GlobalData = reactive(initialGlobalData()) as GlobalData
-provideGlobalDataForTests(gd)
-
-export function resetGlobalData(): void {
-  Object.assign(gd, {
-    systemInfo: { platform: 'web', screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 844, pixelRatio: 2, language: 'zh-CN', osName: 'web' },
-    $t: ((key: string) => (key === 'common' ? COMMON : key)) as Lookup,
-    setting: builtInSettings(),
-    str: '汉字',
-    index: 0,
-    setStr: (str: string, index: number) => {
-      gd.str = str
-      gd.index = index
-    },
-    reset: (s: GlobalData['setting']) => {
-      gd.setting = s
-    },
-  })
-}
-
 export interface Mounted<V> {
   wrapper: VueWrapper
   vm: V
@@ -77,48 +51,16 @@ export function clearSent(): void {
 }
 
 export function mountPage<V>(component: Component, opts: { preloaded?: boolean } = {}): Mounted<V> {
-  const entry = reactive({
-    id: 1,
-    route: 'pages/learn/learn',
-    query: {},
-    def: { path: 'pages/learn/learn', style: {} },
-    isTab: false,
-    preloaded: opts.preloaded ?? false,
-    component: markRaw(component),
-    instance: null,
-    ready: false,
-    refreshing: false,
-  }) as unknown as PageEntry
-  const wrapper = mount(RtPage, {
-    props: { entry },
-    attachTo: document.body,
-    global: { plugins: [{ install: (app) => (mergePageHooks(app), installControls(app)) }], stubs: { RtWebView: FakeWebView } },
-  })
+  const page = mountScreen<V>(component, { preloaded: opts.preloaded, stubs: { RtWebView: FakeWebView } })
   return {
-    wrapper,
+    wrapper: page.wrapper,
     get vm() {
-      return entry.instance as unknown as V
+      return page.vm
     },
-    entry,
-    show: () => {
-      entry.preloaded = false
-      call(entry, 'onShow')
-    },
-    backPress: () => {
-      call(entry, 'onBackPress', { from: 'backbutton' })
-    },
+    entry: page.entry,
+    show: page.show,
+    backPress: page.backPress,
     calls: () => sent.map((s) => `${s.page}: ${s.call}`),
   }
 }
 
-/** Lets promises (store answers) and the renders they cause run; timers stay put. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise<void>((ok) => setImmediate(ok))
-    await nextTick()
-  }
-}
-
-export function useFakeTimers(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-}

@@ -1,25 +1,27 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTranslator, rt } from '@/runtime'
+import { createStore, createTranslator, installStore, installTranslator, rt } from '@/runtime'
 import { catalogIndex } from '@/catalogs'
 import { SETTINGS } from '@/settings'
-import { mountScreen, rendered, testStore, type Screen } from './screen-test'
+import { mountScreen, settle, useFakeTimers, type MountedPage } from '@/pages/test-harness'
+import type { StoreState } from '@/store'
 import { marketDeveloperLink, marketDetailsLink, shareMessage, storeDetailsPage, storeDeveloperPage } from './store-links'
 import Setting from './setting.vue'
 
 type Vm = InstanceType<typeof Setting>
-let page: Screen<Vm>
-let store: ReturnType<typeof testStore>
+let page: MountedPage<Vm>
+let store: ReturnType<typeof createStore<StoreState>>
 
-function open(lang = 'en'): Screen<Vm> {
-  store = testStore()
-  page = mountScreen<Vm>(Setting, 'pages/setting/setting', { i18n: createTranslator(lang, catalogIndex), store })
+function open(lang = 'en'): MountedPage<Vm> {
+  store = createStore<StoreState>({ state: { vuex_count: 0, vuex_adCount: 3, vuex_adId: 'test', vuex_curse: null, vuex_new_version: false } })
+  const i18n = createTranslator(lang, catalogIndex)
+  page = mountScreen<Vm>(Setting, { route: 'pages/setting/setting', isTab: true, plugins: [{ install: (app) => (installTranslator(app, i18n), installStore(app, store)) }] })
   return page
 }
 const row = (action: string) => page.wrapper.find(`[data-row="${action}"]`)
 
 beforeEach(() => {
-  vi.useFakeTimers()
+  useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 afterEach(() => {
@@ -47,7 +49,7 @@ describe('store addresses', () => {
 describe('Settings tab', () => {
   it('shows the seven rows in three cards, in the current language', async () => {
     open()
-    await rendered()
+    await settle()
     const cards = page.wrapper.findAll('.settings-card').map((c) => c.findAll('.settings-row__label').map((l) => l.text()))
     expect(cards).toEqual([['Write'], ['Language', 'Praise'], ['Share', 'Privacy Policy', 'Check for Updates', 'More Apps']])
     expect(page.wrapper.findAll('.settings-row__chevron')).toHaveLength(7)
@@ -55,16 +57,16 @@ describe('Settings tab', () => {
 
   it('the badge follows the update flag while the tab is on screen', async () => {
     open()
-    await rendered()
+    await settle()
     const badge = () => row('checkUpdate').find('[data-badge]')
     expect(badge().text()).toBe('Latest')
     expect(badge().find('.settings-badge__dot').exists()).toBe(false)
     store.set('vuex_new_version', true)
-    await rendered()
+    await settle()
     expect(badge().text()).toBe('Update')
     expect(badge().find('.settings-badge__dot').exists()).toBe(true)
     store.set('vuex_new_version', false)
-    await rendered()
+    await settle()
     expect(badge().text()).toBe('Latest')
   })
 

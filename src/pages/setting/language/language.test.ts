@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { rt, setSupportedLocales } from '@/runtime'
-import { lookup, setDialogBackend, type DialogBackend } from '@/runtime/testing'
+import { installTranslator, rt, setSupportedLocales } from '@/runtime'
+import { call, lookup, setDialogBackend, type DialogBackend } from '@/runtime/testing'
 import { LANGUAGE_CODES } from '@/catalogs/keys'
 import { appTranslator, createAppTranslator, loadOtherCatalogs } from '@/translator'
 import { IS_AUTO_KEY } from '@/storage-keys'
-import { mountScreen, rendered, type Screen } from '../screen-test'
+import { mountScreen, settle, type MountedPage } from '@/pages/test-harness'
 import { ROW_CODES, getLanguage, getLocale, reSort, startRun } from './rows'
 import Language from './language.vue'
 
@@ -17,7 +17,7 @@ vi.mock('@/catalogs/loading', async (importOriginal) => {
 })
 
 type Vm = InstanceType<typeof Language>
-let page: Screen<Vm> | null = null
+let page: MountedPage<Vm> | null = null
 let answer = true
 const modals: string[] = []
 const dialogs: DialogBackend = {
@@ -27,12 +27,16 @@ const dialogs: DialogBackend = {
   sheet: async () => -1,
 }
 
-function open(): Screen<Vm> {
-  page = mountScreen<Vm>(Language, 'pages/setting/language/language', { i18n: appTranslator() })
+function open(): MountedPage<Vm> {
+  const i18n = appTranslator()
+  page = mountScreen<Vm>(Language, { route: 'pages/setting/language/language', plugins: [{ install: (app) => installTranslator(app, i18n) }] })
   return page
 }
+/** The page leaves: it unloads. */
 function close(): void {
-  page?.unload()
+  if (!page) return
+  call(page.entry, 'onUnload')
+  page.wrapper.unmount()
   page = null
 }
 const rows = () => page!.wrapper.findAll('.language-row').map((r) => r.attributes('data-code'))
@@ -41,7 +45,7 @@ const marked = () => page!.wrapper.findAll('.language-row').filter((r) => r.find
 async function tap(code: string): Promise<void> {
   await page!.wrapper.find(`.language-row[data-code="${code}"]`).trigger('click')
   await loadOtherCatalogs()
-  await rendered()
+  await settle()
 }
 const storedIsAuto = () => rt.getStorageSync(IS_AUTO_KEY)
 
@@ -105,7 +109,7 @@ describe('language page', () => {
   it('lists 77 rows under their own names, the current choice first and marked', async () => {
     rt.setLocale('fr')
     open()
-    await rendered()
+    await settle()
     expect(rows()).toEqual(['fr', 'auto', ...LANGUAGE_CODES.filter((c) => c !== 'fr')])
     expect(marked()).toEqual(['fr'])
     const names = page!.wrapper.findAll('.language-row__name').map((r) => r.text())
@@ -121,7 +125,7 @@ describe('language page', () => {
       close()
     }
     open()
-    await rendered()
+    await settle()
     expect(rows().slice(0, 6)).toEqual(['ja', 'de', 'en', 'auto', 'zh-Hans', 'zh-Hant'])
   })
 
@@ -129,7 +133,7 @@ describe('language page', () => {
     systemIs('iOS', 'en-US')
     open()
     await tap('zh-Hans')
-    await rendered()
+    await settle()
     expect(modals).toEqual([])
     expect([storedIsAuto(), rt.getLocale(), appTranslator().global.locale.value]).toEqual([false, 'zh-Hans', 'zh-Hans'])
     expect(page!.wrapper.find('.language-row[data-code="auto"]').text()).toBe('跟随系统')
@@ -150,7 +154,7 @@ describe('language page', () => {
     expect(appTranslator().global.locale.value).toBe(speaks)
     close()
     open()
-    await rendered()
+    await settle()
     expect(marked()).toEqual(['auto'])
   })
 
@@ -170,12 +174,12 @@ describe('language page', () => {
     open()
     answer = false
     await tap('en')
-    await rendered()
+    await settle()
     expect(modals).toEqual(['Switch Language / Applying this setting will restart the app'])
     expect([storedIsAuto(), setLocale.mock.calls.length]).toEqual(['', 0])
     answer = true
     await tap('de')
-    await rendered()
+    await settle()
     expect([storedIsAuto(), setLocale.mock.calls]).toEqual([false, [['de']]])
     // The restart, not the page, changes the translator.
     expect(appTranslator().global.locale.value).toBe('en')
@@ -183,9 +187,9 @@ describe('language page', () => {
 
   it('follows change notices while open, and stops listening when it unloads', async () => {
     open()
-    await rendered()
+    await settle()
     rt.setLocale('ko')
-    await rendered()
+    await settle()
     expect(marked()).toEqual(['ko'])
     const listening = page!.vm
     close()

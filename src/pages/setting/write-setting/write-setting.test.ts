@@ -1,22 +1,21 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTranslator } from '@/runtime'
+import { toRaw } from 'vue'
+import { createTranslator, installTranslator } from '@/runtime'
 import { catalogIndex } from '@/catalogs'
-import { RtSlider, RtSwitch, provideGlobalDataForTests } from '@/runtime/testing'
-import { initialGlobalData, type GlobalData } from '@/global-data'
+import { RtSlider, RtSwitch } from '@/runtime/testing'
 import { SETTINGS_FIELDS, builtInSettings, type Settings } from '@/setting-object'
-import { mountScreen, rendered, type Screen } from '../screen-test'
+import { gd, mountScreen, resetGlobalData, settle, type MountedPage } from '@/pages/test-harness'
 import { newSetting, startFields } from './fields'
 import WriteSetting from './write-setting.vue'
 
 type Vm = InstanceType<typeof WriteSetting>
-const gd: GlobalData = initialGlobalData()
-provideGlobalDataForTests(gd)
 const resets: Settings[] = []
-let page: Screen<Vm>
+let page: MountedPage<Vm>
 
-function open(): Screen<Vm> {
-  page = mountScreen<Vm>(WriteSetting, 'pages/setting/write-setting/write-setting', { i18n: createTranslator('en', catalogIndex) })
+function open(): MountedPage<Vm> {
+  const i18n = createTranslator('en', catalogIndex)
+  page = mountScreen<Vm>(WriteSetting, { route: 'pages/setting/write-setting/write-setting', plugins: [{ install: (app) => installTranslator(app, i18n) }] })
   return page
 }
 const row = (field: string) => page.wrapper.find(`[data-row="${field}"]`)
@@ -24,8 +23,8 @@ const slider = (field: string) => row(field).findComponent(RtSlider)
 const json = (s: unknown) => JSON.stringify(s)
 
 beforeEach(() => {
+  resetGlobalData()
   resets.length = 0
-  gd.setting = builtInSettings()
   gd.reset = (s) => {
     resets.push(s)
     gd.setting = s
@@ -37,7 +36,7 @@ describe('writing-settings page', () => {
   it('opens on the shared settings and stores nothing by opening or showing again', async () => {
     gd.setting = { ...builtInSettings(), radioSelect: 'tian', orderGapTime: 700 }
     open()
-    await rendered()
+    await settle()
     page.show()
     expect(resets).toEqual([])
     expect(row('radioSelect').find('[aria-checked="true"]').attributes('data-key')).toBe('tian')
@@ -57,17 +56,17 @@ describe('writing-settings page', () => {
   ])('a change of %s stores all nine fields once, in their order', async (_what, change, changed) => {
     gd.setting = { ...builtInSettings(), nextOrderTip: true }
     open()
-    await rendered()
+    await settle()
     await change(page.vm)
     expect(resets).toHaveLength(1)
     expect(Object.keys(resets[0])).toEqual([...SETTINGS_FIELDS])
     expect(json(resets[0])).toBe(json({ ...builtInSettings(), nextOrderTip: true, ...changed }))
-    expect(gd.setting).toBe(resets[0])
+    expect(toRaw(gd.setting)).toBe(resets[0])
   })
 
   it('moving the speed from 2 to 3 and back stores the built-in settings again, as text', async () => {
     open()
-    await rendered()
+    await settle()
     slider('animationSpeed').vm.$emit('change', { detail: { value: 3 } })
     slider('animationSpeed').vm.$emit('change', { detail: { value: 2 } })
     expect(resets.map((s) => s.animationSpeed)).toEqual([3, 2])
@@ -76,7 +75,7 @@ describe('writing-settings page', () => {
 
   it('a tap on the marked grid changes nothing; another grid is stored once, and the first again after', async () => {
     open()
-    await rendered()
+    await settle()
     await row('radioSelect').find('[data-key="mi"]').trigger('click')
     expect(resets).toEqual([])
     await row('radioSelect').find('[data-key="tian"]').trigger('click')
@@ -88,7 +87,7 @@ describe('writing-settings page', () => {
   it('keeps the stroke interval within 100 to 2000 in steps of 100', async () => {
     gd.setting = { ...builtInSettings(), orderGapTime: 1900 }
     open()
-    await rendered()
+    await settle()
     const up = row('orderGapTime').find('[data-step="up"]')
     await up.trigger('click')
     await up.trigger('click')
@@ -98,10 +97,10 @@ describe('writing-settings page', () => {
 
   it('follows each changed shared field when it shows again', async () => {
     open()
-    await rendered()
+    await settle()
     gd.setting = { ...builtInSettings(), leniency: 1.5, successAudioPlay: false }
     page.show()
-    await rendered()
+    await settle()
     expect(resets).toEqual([])
     expect(slider('leniency').props('value')).toBe(1.5)
     expect(row('successAudioPlay').findComponent(RtSwitch).props('checked')).toBe(false)
