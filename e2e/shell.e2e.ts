@@ -34,8 +34,8 @@ describe('start-up', () => {
     ['zh-CN', ['课程', '搜索', '收藏', '设置']],
     ['en-US', ['Course', 'Search', 'Collect', 'Setting']],
     ['zh-TW', ['課程', '搜索', '收藏', '設置']],
-    // No catalog for French yet: English, never the runtime's fallback language.
-    ['fr-FR', ['Course', 'Search', 'Collect', 'Setting']],
+    // A language the app has no catalog for: English, never the runtime's fallback language.
+    ['yo-NG', ['Course', 'Search', 'Collect', 'Setting']],
   ])('starts on the Courses tab with captions in %s', async (locale, want) => {
     const page = await newPhonePage(browser, { locale })
     await openApp(page)

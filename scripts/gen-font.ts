@@ -3,16 +3,18 @@
 //    the GB variant draws the mainland standard forms we teach), cut down to GB2312 plus
 //    ASCII and common punctuation and merged from the package's unicode-range pieces into
 //    one TrueType file;
-//  - iconfont.ttf: the three title-bar glyphs, drawn in scripts/icons.ts.
+//  - iconfont.ttf: the three title-bar glyphs, drawn in scripts/icons.ts;
+// and into src/components/num-select the number stepper's own icon font (family
+// "iconfont": a minus and a plus from scripts/icons.ts) in EOT, WOFF2, WOFF, TTF and SVG.
 // The Kai build takes a while, so its output is kept in the repo and this script is run
-// by hand: npx tsx scripts/gen-font.ts [kai|icons]   (no argument: both)
+// by hand: npx tsx scripts/gen-font.ts [kai|icons|stepper]   (no argument: all)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Font, woff2, type TTF } from 'fonteditor-core'
 import { type Shape, mapShape } from './shapes'
-import { ICON_GRID, gear, plusCircle, trash } from './icons'
+import { ICON_GRID, gear, minus, plus, plusCircle, trash } from './icons'
 
 // ---------- character set ----------
 
@@ -192,8 +194,14 @@ export const ICON_FAMILY = 'brushling-icons'
 const UPM = 1024
 const ASCENT = 896
 
+export interface IconGlyph {
+  code: number
+  name: string
+  draw: () => Shape
+}
+
 /** The title-bar glyphs by code point. */
-export const ICON_GLYPHS: { code: number; name: string; draw: () => Shape }[] = [
+export const ICON_GLYPHS: IconGlyph[] = [
   { code: 0xe67b, name: 'add', draw: plusCircle },
   { code: 0xe661, name: 'setting', draw: gear },
   { code: 0xe687, name: 'trash', draw: trash },
@@ -221,7 +229,19 @@ export function iconGlyph(shape: Shape, code: number, name: string): TTF.Glyph {
   }
 }
 
+/** The number stepper's glyphs by code point (its style sheet names them). */
+export const STEPPER_FAMILY = 'iconfont'
+export const STEPPER_GLYPHS: IconGlyph[] = [
+  { code: 0xe600, name: 'minus', draw: minus },
+  { code: 0xe601, name: 'plus', draw: plus },
+]
+
 export function buildIconFont(): Buffer {
+  return buildGlyphFont(ICON_FAMILY, ICON_GLYPHS)
+}
+
+/** A TrueType font of one family holding `glyphs`, each filling the em square. */
+export function buildGlyphFont(family: string, glyphs: IconGlyph[]): Buffer {
   const font = Font.create()
   const ttf = font.get()
   ttf.head.unitsPerEm = UPM
@@ -239,29 +259,50 @@ export function buildIconFont(): Buffer {
   })
   ttf.name = {
     ...ttf.name,
-    fontFamily: ICON_FAMILY,
+    fontFamily: family,
     fontSubFamily: 'Regular',
-    fullName: ICON_FAMILY,
-    postScriptName: ICON_FAMILY,
-    uniqueSubFamily: `${ICON_FAMILY}:1.0`,
+    fullName: family,
+    postScriptName: family,
+    uniqueSubFamily: `${family}:1.0`,
     version: 'Version 1.0',
   }
-  ttf.glyf = [ttf.glyf[0], ...ICON_GLYPHS.map((g) => iconGlyph(g.draw(), g.code, g.name))]
+  ttf.glyf = [ttf.glyf[0], ...glyphs.map((g) => iconGlyph(g.draw(), g.code, g.name))]
   font.set(ttf)
   return font.write({ type: 'ttf', toBuffer: true })
+}
+
+export const STEPPER_FORMATS = ['eot', 'woff2', 'woff', 'ttf', 'svg'] as const
+export type StepperFormat = (typeof STEPPER_FORMATS)[number]
+
+/** The stepper's font in each of its five forms (call `woff2.init()` first). */
+export function buildStepperFonts(): Record<StepperFormat, Buffer> {
+  const ttf = buildGlyphFont(STEPPER_FAMILY, STEPPER_GLYPHS)
+  const out = { ttf } as Record<StepperFormat, Buffer>
+  for (const type of STEPPER_FORMATS) {
+    if (type === 'ttf') continue
+    const written = Font.create(ttf, { type: 'ttf' }).write({ type, toBuffer: true }) as Buffer | string
+    out[type] = typeof written === 'string' ? Buffer.from(written, 'utf8') : written
+  }
+  return out
 }
 
 async function main(): Promise<void> {
   const outDir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/static/fonts')
   mkdirSync(outDir, { recursive: true })
   const what = process.argv[2] ?? 'all'
-  if (!['all', 'kai', 'icons'].includes(what)) throw new Error('usage: gen-font.ts [kai|icons]')
-  if (what !== 'kai') {
+  if (!['all', 'kai', 'icons', 'stepper'].includes(what)) throw new Error('usage: gen-font.ts [kai|icons|stepper]')
+  if (what === 'all' || what === 'icons') {
     const buf = buildIconFont()
     writeFileSync(join(outDir, 'iconfont.ttf'), buf)
     console.log(`iconfont.ttf: ${ICON_GLYPHS.length} glyphs, ${buf.length} bytes`)
   }
-  if (what !== 'icons') await buildKai(outDir)
+  if (what === 'all' || what === 'stepper') {
+    await woff2.init()
+    const stepperDir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/components/num-select')
+    for (const [type, buf] of Object.entries(buildStepperFonts())) writeFileSync(join(stepperDir, `iconfont.${type}`), buf)
+    console.log(`num-select/iconfont.*: ${STEPPER_GLYPHS.length} glyphs in ${STEPPER_FORMATS.join(', ')}`)
+  }
+  if (what === 'all' || what === 'kai') await buildKai(outDir)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -3,9 +3,10 @@
 // each tab), so the page runtime's titles, tab captions and buttons follow the catalogs.
 // Run: npx tsx scripts/gen-locales.ts  (rewrites only those members of src/pages.json and src/manifest.json)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { catalogIndex, type CatalogIndex, type CommonSection, type LanguageCode } from '../src/catalogs/index'
+import type { CatalogIndex, CommonSection, LanguageCode } from '../src/catalogs/keys'
+import { readCatalogFiles } from './catalog-files'
 
 /** The tab pages in tab order, with the `common` key of each caption. */
 export const TAB_CAPTIONS = [
@@ -80,10 +81,10 @@ function readJson(path: string, fresh: Json): Json {
   return value as Json
 }
 
-const SRC = fileURLToPath(new URL('../src', import.meta.url))
+const SRC = join(dirname(fileURLToPath(import.meta.url)), '../src')
 
 /** Rewrites `dir`/pages.json and `dir`/manifest.json (created minimal when absent); returns their paths. */
-export function writeLocales(index: CatalogIndex = catalogIndex, dir: string = SRC): string[] {
+export function writeLocales(index: CatalogIndex = readCatalogFiles().index, dir: string = SRC): string[] {
   const pagesPath = join(dir, 'pages.json')
   const manifestPath = join(dir, 'manifest.json')
   // Read and merge both before writing either, so a bad file leaves both untouched.

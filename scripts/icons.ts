@@ -54,3 +54,12 @@ export function trash(): Shape {
     ...polyline([[14, 10], [14, 17]], W),
   ]
 }
+
+/** The number stepper's buttons: a minus and a plus. */
+export function minus(): Shape {
+  return polyline([[5, 12], [19, 12]], 2.4)
+}
+
+export function plus(): Shape {
+  return [...polyline([[5, 12], [19, 12]], 2.4), ...polyline([[12, 5], [12, 19]], 2.4)]
+}

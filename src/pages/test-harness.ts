@@ -23,6 +23,7 @@ import { initialGlobalData, type GlobalData } from '@/global-data'
 import { builtInSettings } from '@/setting-object'
 import { createAppStore } from '@/store'
 import zhHans from '@/catalogs/zh-Hans.json'
+import { catalogIndex } from '@/catalogs'
 
 export const COMMON = zhHans.common as Record<string, string>
 
@@ -117,7 +118,7 @@ export function mountScreen<V>(component: Component, opts: MountOptions = {}): M
 /** The translator in zh-Hans and a fresh app-wide store, for screens that read `$t` and `vuex_` values. */
 export function screenPlugins(): { plugins: NonNullable<MountOptions['plugins']>; store: ReturnType<typeof createAppStore> } {
   const store = createAppStore(null)
-  const i18n = createTranslator('zh-Hans')
+  const i18n = createTranslator('zh-Hans', catalogIndex)
   return { store, plugins: [{ install: (app) => (installTranslator(app, i18n), installStore(app, store)) }] }
 }
 

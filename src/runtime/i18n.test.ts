@@ -30,7 +30,7 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('translator', () => {
   it('answers `common` with the whole section: exactly its 39 keys, a plain copy', () => {
-    const i18n = createTranslator('zh-Hans')
+    const i18n = createTranslator('zh-Hans', catalogIndex)
     const common = lookup(i18n, 'common')
     expect(Object.keys(common)).toEqual([...COMMON_KEYS])
     expect(common.animation).toBe('动画')
@@ -49,19 +49,19 @@ describe('translator', () => {
     ['zh-Hans', 'en', 'English'],
     ['en', 'ocr_result', 'Recognition Result'],
   ])('%s %s -> %s', (locale, key, text) => {
-    expect(lookup(createTranslator(locale), key)).toBe(text)
+    expect(lookup(createTranslator(locale, catalogIndex), key)).toBe(text)
   })
 
   it('words the study page count differently from the Notebooks tab in en', () => {
-    const i18n = createTranslator('en')
+    const i18n = createTranslator('en', catalogIndex)
     expect(lookup(i18n, 'common').has_collect).toBe('Saved')
     expect(lookup(i18n, 'has_collect')).toBe('Collected')
     expect(Object.keys(lookup(i18n, 'common'))).not.toContain('ocr_result')
   })
 
-  it.each(['zh-CN', 'fr', 'auto', ''])('has no fallback for %j, a code without a catalog: keys answer as themselves', (code) => {
+  it.each(['zh-CN', 'he', 'auto', ''])('has no fallback for %j, a code without a catalog: keys answer as themselves', (code) => {
     const warn = vi.spyOn(console, 'warn')
-    const i18n = createTranslator(code)
+    const i18n = createTranslator(code, catalogIndex)
     expect(lookup(i18n, 'animation')).toBe('animation')
     expect(lookup(i18n, 'search')).toBe('search')
     expect(lookup(i18n, 'common')).toEqual(Object.fromEntries(COMMON_KEYS.map((k) => [k, k])))
@@ -69,7 +69,7 @@ describe('translator', () => {
   })
 
   it('switches language in place', () => {
-    const i18n = createTranslator('zh-Hans')
+    const i18n = createTranslator('zh-Hans', catalogIndex)
     setTranslatorLocale(i18n, 'en')
     expect(lookup(i18n, 'default_book_name')).toBe('Default Notebook')
     expect(lookup(i18n, 'common').animation).toBe('Animation')
@@ -78,7 +78,7 @@ describe('translator', () => {
 
 describe('installed translator', () => {
   it('gives every component $t, which also answers `common` with the section', async () => {
-    const i18n = createTranslator('zh-Hans')
+    const i18n = createTranslator('zh-Hans', catalogIndex)
     const wrapper = mountWith(i18n, 'search_placeholder')
     expect(wrapper.text()).toBe('可输入汉字或拼音进行搜索')
     const vm = wrapper.vm as unknown as { $t: Lookup }
@@ -86,7 +86,7 @@ describe('installed translator', () => {
   })
 
   it('re-renders a screen when the language changes', async () => {
-    const i18n = createTranslator('zh-Hans')
+    const i18n = createTranslator('zh-Hans', catalogIndex)
     const wrapper = mountWith(i18n, 'auto')
     expect(wrapper.text()).toBe('跟随系统')
     setTranslatorLocale(i18n, 'en')
@@ -95,7 +95,7 @@ describe('installed translator', () => {
   })
 
   it('provides the instance, and the forwarded lookup published for globalData answers like $t', () => {
-    const i18n = createTranslator('en')
+    const i18n = createTranslator('en', catalogIndex)
     let provided: Translator | undefined
     const App = defineComponent({
       inject: { translator: { from: TRANSLATOR_KEY } },

@@ -2,7 +2,7 @@
 // locale without a catalog answers every key with the key itself.
 import { toRaw, type App, type InjectionKey } from 'vue'
 import { createI18n, type I18n } from 'vue-i18n'
-import { COMMON_KEYS, catalogIndex, type Catalog, type CommonSection } from '@/catalogs'
+import { COMMON_KEYS, type Catalog, type CatalogIndex, type CommonSection } from '@/catalogs/keys'
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no date or number formats
 export type Translator = I18n<Record<string, Catalog>, {}, {}, string, false>
@@ -16,13 +16,14 @@ export interface Lookup {
 /** Injection key under which `installTranslator` provides the translator instance (App reads it). */
 export const TRANSLATOR_KEY: InjectionKey<Translator> = Symbol('translator')
 
-export function createTranslator(locale: string): Translator {
+/** A translator whose current language is `locale`, over the catalogs given (more can be added later). */
+export function createTranslator(locale: string, catalogs: CatalogIndex): Translator {
   return createI18n({
     legacy: false,
     globalInjection: true,
     locale,
     fallbackLocale: false,
-    messages: catalogIndex as Record<string, Catalog>,
+    messages: catalogs as Record<string, Catalog>,
     // A missing text is no fault to report: a locale outside the index simply has none.
     missingWarn: false,
     fallbackWarn: false,
@@ -50,6 +51,12 @@ export function lookup(i18n: Translator, key: string): string | CommonSection {
 
 export function setTranslatorLocale(i18n: Translator, code: string): void {
   i18n.global.locale.value = code
+}
+
+/** Adds the catalogs the translator does not hold yet; the screens showing them follow. */
+export function addCatalogs(i18n: Translator, catalogs: CatalogIndex): void {
+  const held = new Set(i18n.global.availableLocales)
+  for (const [code, catalog] of Object.entries(catalogs)) if (catalog && !held.has(code)) i18n.global.setLocaleMessage(code, catalog)
 }
 
 /**

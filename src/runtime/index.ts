@@ -37,6 +37,7 @@ export type Runtime = typeof rt
 // Application and pages
 export { getApp, createApplication } from './app'
 export type { AppGlobalData, AppHooks } from './app'
+export { whenFirstPagePainted } from './pages'
 export type { PageHooks, PageQuery, PageLoader, BackPressEvent, TitleButtonTapEvent } from './pages'
 export type { PagesConfig, Manifest } from './config'
 export { RtError } from './callbacks'
@@ -46,11 +47,13 @@ export { default as RtImage } from './ui/RtImage.vue'
 
 // Start-up pieces: the control kit, the store, the translator, the device's version
 export { installControls } from './controls'
+export type { ControlChangeEvent } from './controls'
+export { stepValue } from './step-value'
 export { createStore, installStore } from './store'
 export type { Store } from './store'
-export { createTranslator, installTranslator, forwardLookup } from './i18n'
+export { addCatalogs, createTranslator, installTranslator, forwardLookup, setTranslatorLocale } from './i18n'
 export type { Lookup, Translator } from './i18n'
-export { setSupportedLocales } from './locale'
+export { setSupportedLocales, isRightToLeft } from './locale'
 export { setInstalledVersion } from './device'
 
 // Interfaces and their types

@@ -38,6 +38,15 @@ export function mapLanguage(tag: string | undefined | null, codes: readonly stri
   return codes.find((c) => c.toLowerCase() === prefix) ?? 'en'
 }
 
+// Languages whose locale a phone runtime lays out right to left. `ku` is the app's
+// Central Kurdish (Sorani, Arabic script); `iw` and `he` are both Hebrew.
+const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'iw', 'ur', 'ku', 'ckb', 'ps', 'sd', 'ug', 'yi', 'dv'])
+
+/** Whether the runtime lays the app out right to left for this locale code. */
+export function isRightToLeft(code: string): boolean {
+  return RIGHT_TO_LEFT.has(code.split(/[-_]/)[0].toLowerCase())
+}
+
 export function systemLanguage(): string {
   return (typeof navigator !== 'undefined' && navigator.language) || 'en'
 }

@@ -154,13 +154,24 @@ export function pageCreated(entry: PageEntry, inst: ComponentPublicInstance): vo
   created.delete(entry.id)
 }
 let firstPainted = false
+let paintedNow: () => void = () => undefined
+const painted = new Promise<void>((ok) => (paintedNow = ok))
+
+/** Settles in the frame after the first page's first render: work that can wait for it starts then. */
+export function whenFirstPagePainted(): Promise<void> {
+  return painted
+}
+
 export function pageMounted(entry: PageEntry): void {
   entry.ready = true
   call(entry, 'onReady')
   if (!firstPainted && !entry.preloaded) {
     firstPainted = true
-    // For measurements: the frame after the first page's first render.
-    requestAnimationFrame(() => performance.mark('rt:first-page-painted'))
+    // Also for measurements: the frame after the first page's first render.
+    requestAnimationFrame(() => {
+      performance.mark('rt:first-page-painted')
+      paintedNow()
+    })
   }
 }
 

@@ -1,12 +1,21 @@
 import { reactive } from 'vue'
-import { locale } from './locale'
+import { isRightToLeft, locale } from './locale'
 
-/** Runtime-wide reactive state: the language the runtime draws its own texts in. */
-export const runtimeState = reactive({ lang: 'en' })
+/**
+ * Runtime-wide reactive state: the language the runtime draws its own texts in, and the
+ * direction it lays the app out in for that language.
+ */
+export const runtimeState = reactive({ lang: 'en', dir: 'ltr' as 'ltr' | 'rtl' })
+
+function take(code: string): void {
+  runtimeState.lang = code
+  runtimeState.dir = isRightToLeft(code) ? 'rtl' : 'ltr'
+  // As a phone runtime mirrors its whole layout for a right-to-left locale: pages, the
+  // title bar, the tab bar and the dialogs all inherit it from the document root.
+  if (typeof document !== 'undefined') document.documentElement.dir = runtimeState.dir
+}
 
 export function watchLocale(): void {
-  runtimeState.lang = locale.getLocale()
-  locale.onLocaleChange((e) => {
-    runtimeState.lang = e.locale
-  })
+  take(locale.getLocale())
+  locale.onLocaleChange((e) => take(e.locale))
 }
