@@ -25,8 +25,7 @@ interface Played {
 
 /**
  * What went missing on the way (answers of 400 and more, failed requests) and what the
- * card page logged as an error or a warning. The browser's own ask for /favicon.ico
- * is left out: the app has no icon of its own.
+ * card page logged as an error or a warning.
  */
 function watchProblems(page: Page): string[] {
   const problems: string[] = []
@@ -36,7 +35,7 @@ function watchProblems(page: Page): string[] {
   page.on('requestfailed', (r) => problems.push(`failed ${r.url()} ${r.failure()?.errorText ?? ''}`))
   page.on('console', (m) => {
     const where = m.location().url
-    const missing = m.text().startsWith('Failed to load resource') && !where.endsWith('/favicon.ico')
+    const missing = m.text().startsWith('Failed to load resource')
     const card = where.includes('/hybrid/html/index') && (m.type() === 'error' || m.type() === 'warning')
     if (missing || card) problems.push(`${m.type()}: ${m.text()} (${where})`)
   })

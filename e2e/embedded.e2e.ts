@@ -247,8 +247,7 @@ describe('each page by its own address', () => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     page.on('console', (m) => {
-      // A page opened on its own asks for a favicon, which the app has none of.
-      if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(`${m.text()} ${m.location().url}`)
+      if (m.type() === 'error') errors.push(`${m.text()} ${m.location().url}`)
     })
     const quiet = { ...FAST, autoAudioPlay: false }
     await page.goto(server.url + cardAddress(quiet, '凊汉', 0))
