@@ -142,9 +142,10 @@ export async function newPhonePage(browser: Browser, opts: PhoneOptions = {}): P
   return page
 }
 
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** Saves a picture to e2e/shots/; `scale: 'css'` takes it at one pixel per CSS pixel, for walks that take many. */
+export async function screenshot(page: Page, name: string, opts: { scale?: 'css' | 'device' } = {}): Promise<string> {
   const path = fileURLToPath(new URL(`./shots/${name}.png`, import.meta.url))
-  await page.screenshot({ path })
+  await page.screenshot({ path, ...opts })
   return path
 }
 

@@ -116,4 +116,25 @@ describe('layout direction', () => {
     locale.setLocale('de')
     expect(document.documentElement.dir).toBe('ltr')
   })
+
+  // The language set, or the system's under `auto`, as the document then carries it.
+  it.each([
+    ['ar', 'en-US', 'ar', 'rtl'],
+    ['iw', 'en-US', 'iw', 'rtl'],
+    ['ku', 'en-US', 'ku', 'rtl'],
+    ['fr', 'ar-EG', 'fr', 'ltr'],
+    ['zh-Hant', 'en-US', 'zh-Hant', 'ltr'],
+    ['auto', 'he-IL', 'iw', 'rtl'],
+    ['auto', 'zh-TW', 'zh-Hant', 'ltr'],
+    ['auto', 'nb-NO', 'no', 'ltr'],
+    ['auto', 'xx', 'en', 'ltr'],
+  ])('set to %s with the system in %s: lang %s, dir %s', (code, system, lang, dir) => {
+    localStorage.clear()
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(system)
+    locale.setLocale('ja')
+    watchLocale()
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ja', 'ltr'])
+    locale.setLocale(code)
+    expect([document.documentElement.lang, document.documentElement.dir, runtimeState.lang]).toEqual([lang, dir, lang])
+  })
 })

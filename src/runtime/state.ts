@@ -12,7 +12,12 @@ function take(code: string): void {
   runtimeState.dir = isRightToLeft(code) ? 'rtl' : 'ltr'
   // As a phone runtime mirrors its whole layout for a right-to-left locale: pages, the
   // title bar, the tab bar and the dialogs all inherit it from the document root.
-  if (typeof document !== 'undefined') document.documentElement.dir = runtimeState.dir
+  // The app's codes are BCP-47 tags already (zh-Hans, iw); the document's language picks
+  // the fonts and line breaking of every text that does not name its own.
+  if (typeof document !== 'undefined') {
+    document.documentElement.dir = runtimeState.dir
+    document.documentElement.lang = code
+  }
 }
 
 export function watchLocale(): void {
