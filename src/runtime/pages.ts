@@ -178,11 +178,26 @@ export function pageMounted(entry: PageEntry): void {
   }
 }
 
-// Preloads asked for before the entry page's first paint start after it, in a task of
-// their own, so that loading and drawing a hidden page does not hold up the first screen.
+// Set when an application starts: its entry page is on its way to the first paint.
+let entryComing = false
+export function expectEntryPage(): void {
+  entryComing = true
+}
+
+/**
+ * While an entry page is still to be painted, settles after its first paint, in a task
+ * of its own; null once it is painted or when no entry page is coming.
+ */
+export function untilEntryPainted(): Promise<void> | null {
+  if (paintDone || (!entryComing && !routerState.config)) return null
+  return painted.then(() => new Promise<void>((ok) => setTimeout(ok, 0)))
+}
+
+// Preloads asked for before the entry page's first paint start after it, so that loading
+// and drawing a hidden page does not hold up the first screen.
 const preloading = new Map<string, Promise<void>>()
 async function preload(route: string, query: PageQuery): Promise<void> {
-  if (!paintDone && routerState.config) await painted.then(() => new Promise((ok) => setTimeout(ok, 0)))
+  await untilEntryPainted()
   const entry = await createEntry(route, query, true)
   routerState.preloads.push(entry)
   await whenCreated(entry)
