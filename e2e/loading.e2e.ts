@@ -61,13 +61,14 @@ async function cardReadings(page: Page): Promise<string[]> {
 }
 
 describe('what the app fetches', () => {
-  it('at launch: no explanation, the stroke data of the preloaded string only, one piece of the Kai font', async () => {
+  it('at launch: no explanation, the stroke data of the preloaded string only, the Kai font pieces of the tiles and of that string', async () => {
     const { page, seen } = await launch()
     await quiet(page)
     expect(seen.filter((s) => s.path.startsWith('/static/json/new_detail'))).toEqual([])
     expect(strokeRequests(seen).sort()).toEqual([entryPath('汉'), entryPath('字')].sort())
     const fonts = seen.filter((s) => s.path.endsWith('.woff2') || s.path.endsWith('.ttf')).map((s) => s.path)
-    expect(fonts.filter((f) => f.includes('GB2312'))).toEqual([expect.stringMatching(/\/GB2312-course-[^/]*\.woff2$/)])
+    // The tiles' small piece comes first; the study page, preloaded after the first paint, brings the course piece.
+    expect(fonts.filter((f) => f.includes('GB2312'))).toEqual([expect.stringMatching(/\/GB2312-entry-[^/]*\.woff2$/), expect.stringMatching(/\/GB2312-course-[^/]*\.woff2$/)])
     await page.context().close()
   })
 
@@ -125,7 +126,7 @@ describe('what the app fetches', () => {
     const { page, seen } = await launch()
     await quiet(page)
     const pieces = () => seen.filter((s) => /GB2312-[a-z]+-[^/]*\.woff2$/.test(s.path)).map((s) => s.path.replace(/^.*\/GB2312-([a-z]+)-.*$/, '$1'))
-    expect(pieces()).toEqual(['course'])
+    expect(pieces()).toEqual(['entry', 'course'])
     // 鑫 is a key of the explanation dictionary that no course holds.
     await page.evaluate(() => {
       const tile = document.createElement('div')
@@ -134,7 +135,7 @@ describe('what the app fetches', () => {
       document.querySelector('.rt-layer--active')!.appendChild(tile)
     })
     await until('the dictionary piece', async () => pieces(), (p) => p.includes('dictionary'))
-    expect(pieces()).toEqual(['course', 'dictionary'])
+    expect(pieces()).toEqual(['entry', 'course', 'dictionary'])
     await page.context().close()
   })
 })

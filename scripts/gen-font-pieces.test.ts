@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { planKaiPieces, renderFacesCss, shownFirstCodePoints, unicodeRange } from './gen-font-pieces'
+import { entryCodePoints, planKaiPieces, renderFacesCss, shownFirstCodePoints, unicodeRange } from './gen-font-pieces'
+import { chaptersOf, firstCourse } from '../src/courses'
 
 const cps = (text: string) => Array.from(text, (c) => c.codePointAt(0)!)
 
 describe('Kai font pieces', () => {
   it('are disjoint, hold every glyph of the font and nothing it lacks', () => {
     const font = cps('一二三汉字学习鱼AB。')
-    const pieces = planKaiPieces({ font, shownFirst: cps('汉字A。漢'), dictionary: cps('汉学鱼𠀀') })
-    expect(pieces.course).toEqual(cps('A。字汉').sort((a, b) => a - b))
+    const pieces = planKaiPieces({ font, entry: cps('二汉漢'), shownFirst: cps('汉字A。漢'), dictionary: cps('汉学鱼𠀀') })
+    expect(pieces.entry).toEqual(cps('二汉').sort((a, b) => a - b))
+    expect(pieces.course).toEqual(cps('A。字').sort((a, b) => a - b))
     expect(pieces.dictionary).toEqual(cps('学鱼').sort((a, b) => a - b))
-    expect(pieces.rest).toEqual(cps('一二三习B').sort((a, b) => a - b))
-    const all = [...pieces.course, ...pieces.dictionary, ...pieces.rest]
+    expect(pieces.rest).toEqual(cps('一三习B').sort((a, b) => a - b))
+    const all = [...pieces.entry, ...pieces.course, ...pieces.dictionary, ...pieces.rest]
     expect(new Set(all).size).toBe(all.length)
     expect(all.sort((a, b) => a - b)).toEqual([...font].sort((a, b) => a - b))
   })
@@ -40,6 +42,12 @@ describe('Kai font pieces', () => {
     expect(css).not.toContain('dictionary')
     expect(css).toContain("font-family: 'GB2312';")
     expect(css).toContain('font-display: swap;')
+  })
+
+  it('put every tile of the course a first launch shows, and no other character, in the entry piece', () => {
+    const tiles = chaptersOf(firstCourse()).flatMap((c) => cps(([] as string[]).concat(c.w).join('')))
+    expect(tiles.length).toBeGreaterThan(0)
+    expect(new Set(entryCodePoints())).toEqual(new Set(tiles))
   })
 
   it('count every course character, catalog text and card label as shown first', () => {

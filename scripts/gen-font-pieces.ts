@@ -1,7 +1,9 @@
 // Cuts the app's Kai font (src/static/fonts/GB2312.ttf, made by gen-font.ts) into WOFF2
 // pieces that the browser loads only when a shown character needs one:
-//  - course: the course characters and the interface texts (what the Courses tab shows
-//    at launch);
+//  - entry: the characters of the course a first launch starts with (the entry page's
+//    tiles), small, so that the first screen's tiles take their face without waiting for
+//    the larger piece;
+//  - course: the other course characters and the interface texts;
 //  - dictionary: the other characters of the explanation dictionary;
 //  - rest: whatever else the full font holds.
 // The pieces are disjoint and together hold every glyph of the full font; faces.css
@@ -15,14 +17,17 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Font, woff2 } from 'fonteditor-core'
 import { CodePointSet, type CodePointSetData } from '../src/commom/char-entries'
 import { localeI18n } from '../src/hybrid/html/js/locale'
+import { FIRST_COURSE_KEY } from '../src/first-course'
 
 export const FAMILY = 'GB2312'
-export const PIECE_NAMES = ['course', 'dictionary', 'rest'] as const
+export const PIECE_NAMES = ['entry', 'course', 'dictionary', 'rest'] as const
 export type PieceName = (typeof PIECE_NAMES)[number]
 
 export interface KaiInputs {
   /** Code points the full font maps. */
   font: Iterable<number>
+  /** The tiles of the course a first launch shows. */
+  entry: Iterable<number>
   /** Course characters and interface texts. */
   shownFirst: Iterable<number>
   /** Keys of the explanation dictionary. */
@@ -32,11 +37,12 @@ export interface KaiInputs {
 /** Disjoint pieces, each ascending, that together hold every code point of the font. */
 export function planKaiPieces(inputs: KaiInputs): Record<PieceName, number[]> {
   const font = new Set(inputs.font)
-  const course = new Set([...inputs.shownFirst].filter((c) => font.has(c)))
-  const dictionary = new Set([...inputs.dictionary].filter((c) => font.has(c) && !course.has(c)))
-  const rest = [...font].filter((c) => !course.has(c) && !dictionary.has(c))
+  const entry = new Set([...inputs.entry].filter((c) => font.has(c)))
+  const course = new Set([...inputs.shownFirst].filter((c) => font.has(c) && !entry.has(c)))
+  const dictionary = new Set([...inputs.dictionary].filter((c) => font.has(c) && !entry.has(c) && !course.has(c)))
+  const rest = [...font].filter((c) => !entry.has(c) && !course.has(c) && !dictionary.has(c))
   const up = (xs: Iterable<number>) => [...xs].sort((a, b) => a - b)
-  return { course: up(course), dictionary: up(dictionary), rest: up(rest) }
+  return { entry: up(entry), course: up(course), dictionary: up(dictionary), rest: up(rest) }
 }
 
 /** The unicode-range text of ascending code points, runs written as ranges ("U+4E00-4E02, U+4E07"). */
@@ -95,6 +101,12 @@ export function shownFirstCodePoints(): number[] {
   return out
 }
 
+/** The characters of the first course's chapters. */
+export function entryCodePoints(): number[] {
+  const lists = JSON.parse(readFileSync(join(ROOT, 'src/static/json/source.json'), 'utf8')) as Record<string, { w: string | string[] }[]>
+  return (lists[FIRST_COURSE_KEY] ?? []).flatMap((chapter) => codePointsOf(([] as string[]).concat(chapter.w).join('')))
+}
+
 function dictionaryCodePoints(): number[] {
   const index = JSON.parse(readFileSync(join(ROOT, 'src/static/json/new_detail.index.json'), 'utf8')) as { set: CodePointSetData }
   return new CodePointSet(index.set).codePoints()
@@ -105,6 +117,7 @@ export async function main(outDir = OUT_DIR): Promise<void> {
   const full = Font.create(fontBytes, { type: 'ttf' })
   const pieces = planKaiPieces({
     font: Object.keys(full.get().cmap).map(Number),
+    entry: entryCodePoints(),
     shownFirst: shownFirstCodePoints(),
     dictionary: dictionaryCodePoints(),
   })

@@ -1,6 +1,7 @@
 // The course catalogue and the chapter lists come with the code: a course is set
 // before the Courses tab first shows, and a show looks its chapters up without
 // reading any file.
+import { FIRST_COURSE_KEY } from './first-course'
 
 export type CourseType = 1 | 2
 
@@ -24,7 +25,7 @@ export interface Chapter {
 }
 export type ChapterLists = Record<string, Chapter[]>
 
-export const FIRST_COURSE_KEY = '11'
+export { FIRST_COURSE_KEY }
 
 const catalogueFile = import.meta.glob<{ default: Catalogue }>('./static/json/curse.json', { eager: true })
 const chaptersFile = import.meta.glob<{ default: ChapterLists }>('./static/json/source.json', { eager: true })

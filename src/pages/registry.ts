@@ -1,8 +1,10 @@
 import type { PageLoader } from '@/runtime'
+import EntryPage from './index/index.vue'
 
-// Each screen's component by its page path; loaded when the page first opens.
+// Each screen's component by its page path; loaded when the page first opens. The entry
+// page comes with the start-up code, so that its first paint waits for no further file.
 export const pageLoaders: Record<string, PageLoader> = {
-  'pages/index/index': () => import('./index/index.vue'),
+  'pages/index/index': () => Promise.resolve({ default: EntryPage }),
   'pages/search/search': () => import('./search/search.vue'),
   'pages/book/book': () => import('./book/book.vue'),
   'pages/learn/learn': () => import('./learn/learn.vue'),

@@ -1,6 +1,6 @@
 import { createApp, h, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import RtApp from './ui/RtApp.vue'
-import { mergePageHooks, startRouter, type PageLoader } from './pages'
+import { expectEntryPage, mergePageHooks, startRouter, type PageLoader } from './pages'
 import type { PagesConfig } from './config'
 import { watchLocale } from './state'
 
@@ -46,6 +46,7 @@ export function createApplication(opts: CreateOptions): { vue: App; mount(el: st
   const appOptions = opts.app as AppHooks
   const globalData = appOptions.globalData ?? ({} as AppGlobalData)
   handle = { globalData, $vm: null }
+  expectEntryPage()
   const Root: ComponentOptions = {
     name: 'RtRoot',
     mixins: [opts.app as ComponentOptions],

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createApp, h, nextTick, type App, type ComponentOptions } from 'vue'
+import { createApp, h, type App, type ComponentOptions } from 'vue'
 import RtApp from './ui/RtApp.vue'
 import { navigation, routerState, startRouter, backButton } from './pages'
-import type { PagesConfig } from './config'
+import { pagesConfig, settle } from './pages-fixture'
 
 const log: string[] = []
 let holdBack = false
@@ -41,25 +41,7 @@ function page(name: string) {
   }
 }
 
-const config: PagesConfig = {
-  pages: ['a/a', 'b/b', 'p/p', 'p/q'].map((path) => ({ path, style: { navigationBarTitleText: path, enablePullDownRefresh: false } })),
-  globalStyle: { navigationBarTextStyle: 'white', navigationBarTitleText: '', navigationBarBackgroundColor: '#1296db', backgroundColor: '#333' },
-  tabBar: {
-    color: '', selectedColor: '', backgroundColor: '', borderStyle: '', fontSize: '', height: '', iconWidth: '',
-    list: ['a/a', 'b/b'].map((pagePath) => ({ pagePath, text: pagePath, iconPath: '', selectedIconPath: '' })),
-  },
-  networkTimeout: {},
-  locale: '',
-  fallbackLocale: 'en',
-  locales: {},
-}
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
+const config = pagesConfig(['a/a', 'b/b', 'p/p', 'p/q'], ['a/a', 'b/b'])
 
 let app: App
 beforeEach(async () => {

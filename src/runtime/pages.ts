@@ -154,8 +154,11 @@ export function pageCreated(entry: PageEntry, inst: ComponentPublicInstance): vo
   created.delete(entry.id)
 }
 let firstPainted = false
+let paintDone = false
 let paintedNow: () => void = () => undefined
-const painted = new Promise<void>((ok) => (paintedNow = ok))
+const painted = new Promise<void>((ok) => (paintedNow = ok)).then(() => {
+  paintDone = true
+})
 
 /** Settles in the frame after the first page's first render: work that can wait for it starts then. */
 export function whenFirstPagePainted(): Promise<void> {
@@ -173,6 +176,31 @@ export function pageMounted(entry: PageEntry): void {
       paintedNow()
     })
   }
+}
+
+// Set when an application starts: its entry page is on its way to the first paint.
+let entryComing = false
+export function expectEntryPage(): void {
+  entryComing = true
+}
+
+/**
+ * While an entry page is still to be painted, settles after its first paint, in a task
+ * of its own; null once it is painted or when no entry page is coming.
+ */
+export function untilEntryPainted(): Promise<void> | null {
+  if (paintDone || (!entryComing && !routerState.config)) return null
+  return painted.then(() => new Promise<void>((ok) => setTimeout(ok, 0)))
+}
+
+// Preloads asked for before the entry page's first paint start after it, so that loading
+// and drawing a hidden page does not hold up the first screen.
+const preloading = new Map<string, Promise<void>>()
+async function preload(route: string, query: PageQuery): Promise<void> {
+  await untilEntryPainted()
+  const entry = await createEntry(route, query, true)
+  routerState.preloads.push(entry)
+  await whenCreated(entry)
 }
 
 function whenCreated(entry: PageEntry): Promise<void> {
@@ -198,6 +226,8 @@ export const navigation = {
     const from = currentEntry()
     const { route, query } = resolveUrl(opts.url, from?.route ?? null)
     if (isTabRoute(route)) throw new RtError(`navigateTo:fail can not navigateTo a tabbar page`, 'tab')
+    // A preload on its way is waited for, so that the page is not loaded twice.
+    await preloading.get(route)?.catch(() => undefined)
     const pre = routerState.preloads.findIndex((p) => p.route === route)
     let entry: PageEntry
     if (pre >= 0) {
@@ -232,9 +262,12 @@ export const navigation = {
     const { route, query } = resolveUrl(opts.url, currentEntry()?.route ?? null)
     if (isTabRoute(route)) throw new RtError('preloadPage:fail tab pages are always loaded', 'tab')
     if (routerState.preloads.some((p) => p.route === route)) return
-    const entry = await createEntry(route, query, true)
-    routerState.preloads.push(entry)
-    await whenCreated(entry)
+    let pending = preloading.get(route)
+    if (!pending) {
+      pending = preload(route, query).finally(() => preloading.delete(route))
+      preloading.set(route, pending)
+    }
+    await pending
   }),
 
   getCurrentPages(): PageEntry[] {

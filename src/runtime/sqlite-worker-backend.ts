@@ -1,5 +1,5 @@
 // Page side of the database worker: numbered requests, answers matched by number.
-import { backendOver, type DispatchedBackend } from './sqlite-backend'
+import { backendOver, type DispatchedBackend, type SqliteDispatch } from './sqlite-backend'
 import {
   deserializeError,
   isSqlitePoolReport,
@@ -15,12 +15,16 @@ function spawnSqliteWorker(): Worker {
 /**
  * `onWaiting` hears whether the worker is waiting for another tab to let go of the
  * database files; requests sent meanwhile wait in the worker, in order, and are answered
- * once the files are open (or failed to open).
+ * once the files are open (or failed to open). With `startAfter`, the worker starts once
+ * it has settled, and requests made before wait for it, in order.
  */
 export function createWorkerSqliteBackend(
   spawn: () => Worker = spawnSqliteWorker,
   onWaiting: (waiting: boolean) => void = () => {},
+  startAfter?: Promise<unknown>,
 ): DispatchedBackend {
+  // Requests made while the gate is shut follow it, in order.
+  let gate: Promise<unknown> | null = startAfter?.then(() => (gate = null)) ?? null
   let worker: Worker | null = null
   let nextId = 1
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
@@ -60,19 +64,18 @@ export function createWorkerSqliteBackend(
     return w
   }
 
-  const backend = backendOver(
-    (req) =>
-      new Promise((resolve, reject) => {
-        const id = nextId++
-        const message: SqliteRequest = { ...req, id }
-        pending.set(id, { resolve: resolve as (v: unknown) => void, reject })
-        try {
-          ensureWorker().postMessage(message)
-        } catch (e) {
-          pending.delete(id)
-          reject(new SqliteError(`the request could not be sent: ${e instanceof Error ? e.message : String(e)}`))
-        }
-      }),
-  )
+  const send: SqliteDispatch = (req) =>
+    new Promise((resolve, reject) => {
+      const id = nextId++
+      const message: SqliteRequest = { ...req, id }
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject })
+      try {
+        ensureWorker().postMessage(message)
+      } catch (e) {
+        pending.delete(id)
+        reject(new SqliteError(`the request could not be sent: ${e instanceof Error ? e.message : String(e)}`))
+      }
+    })
+  const backend = backendOver((req) => (gate ? gate.then(() => send(req)) : send(req)))
   return backend
 }

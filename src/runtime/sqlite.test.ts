@@ -263,6 +263,29 @@ describe('worker back-end, page side', () => {
     expect(heard).toEqual([true, false, true, false])
   })
 
+  it('starts the worker once its gate opens, sending what was asked before in order', async () => {
+    let spawned = 0
+    const held: SqliteRequest[] = []
+    const w = fakeWorker((req, self) => {
+      held.push(req)
+      self.reply({ id: req.id, ok: true, result: req.op === 'select' ? [] : undefined })
+    })
+    let open: () => void = () => undefined
+    const gate = new Promise<void>((ok) => (open = ok))
+    const backend = createWorkerSqliteBackend(() => (spawned++, w as unknown as Worker), undefined, gate)
+    const opening = backend.open(name, path)
+    const rows = backend.select(name, 'select 1', [])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(spawned).toBe(0)
+    open()
+    await opening
+    await expect(rows).resolves.toEqual([])
+    expect(held.map((r) => r.op)).toEqual(['open', 'select'])
+    await backend.execute(name, 'delete from t', [])
+    expect(spawned).toBe(1)
+    expect(held.map((r) => r.op)).toEqual(['open', 'select', 'execute'])
+  })
+
   it('rejects a request that cannot be sent', async () => {
     const w = fakeWorker(() => {})
     w.postMessage = () => {

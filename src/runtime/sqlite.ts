@@ -3,6 +3,7 @@
 // another back-end with `setSqliteBackend`.
 import { createWorkerSqliteBackend } from './sqlite-worker-backend'
 import { setNotice } from './notices'
+import { untilEntryPainted } from './pages'
 import type {
   ExecuteResult,
   SqliteBackend,
@@ -31,7 +32,8 @@ export function setSqliteBackend(impl: SqliteBackend | null): void {
 
 function current(): SqliteBackend {
   // While another tab holds the files, the runtime says so; requests wait meanwhile.
-  backend ??= createWorkerSqliteBackend(undefined, (waiting) => setNotice('database-held-elsewhere', waiting))
+  // While the entry page is on its way, the worker starts after its first paint, so as not to compete with it.
+  backend ??= createWorkerSqliteBackend(undefined, (waiting) => setNotice('database-held-elsewhere', waiting), untilEntryPainted() ?? undefined)
   return backend
 }
 

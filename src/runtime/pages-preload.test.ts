@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h, type App, type ComponentOptions } from 'vue'
+import { pagesConfig, settle } from './pages-fixture'
+
+// Preloads asked for before the entry page's first paint, with the paint frame held back
+// by the test: a fresh copy of the runtime for each case, since the first paint happens
+// once per start.
+
+const log: string[] = []
+const frames: FrameRequestCallback[] = []
+
+function page(name: string): () => Promise<{ default: ComponentOptions }> {
+  return async () => {
+    log.push(`${name}:fetch`)
+    return {
+      default: {
+        onLoad() {
+          log.push(`${name}:load`)
+        },
+        onShow() {
+          log.push(`${name}:show`)
+        },
+        render: () => h('div', { class: name }),
+      } as unknown as ComponentOptions,
+    }
+  }
+}
+
+const config = pagesConfig(['a/a', 'p/p'], ['a/a'])
+const paintFrame = () => frames.splice(0).forEach((run) => run(performance.now()))
+
+let app: App
+let pages: typeof import('./pages')
+beforeEach(async () => {
+  log.length = 0
+  frames.length = 0
+  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run))
+  vi.resetModules()
+  pages = await import('./pages')
+  const RtApp = (await import('./ui/RtApp.vue')).default
+  document.body.innerHTML = '<div id="app"></div>'
+  app = createApp({ render: () => h(RtApp) })
+  app.mount('#app')
+  await pages.startRouter(config, { 'a/a': page('A'), 'p/p': page('P') })
+  await settle()
+})
+afterEach(() => {
+  app.unmount()
+  vi.unstubAllGlobals()
+})
+
+describe('a preload asked for before the first paint', () => {
+  it('loads the page only after the entry page is painted', async () => {
+    const done = pages.navigation.preloadPage({ url: '/p/p' })
+    await settle()
+    expect(log).toEqual(['A:fetch', 'A:load', 'A:show'])
+    paintFrame()
+    await done
+    expect(log).toEqual(['A:fetch', 'A:load', 'A:show', 'P:fetch', 'P:load'])
+    expect(pages.routerState.preloads.map((e) => e.route)).toEqual(['p/p'])
+  })
+
+  it('is the instance that an opening in the meantime shows, loaded once', async () => {
+    void pages.navigation.preloadPage({ url: '/p/p' })
+    void pages.navigation.preloadPage({ url: '/p/p' })
+    const opened = pages.navigation.navigateTo({ url: '/p/p' })
+    paintFrame()
+    await opened
+    await settle()
+    expect(log.filter((l) => l.startsWith('P:'))).toEqual(['P:fetch', 'P:load', 'P:show'])
+    expect(pages.routerState.stack.map((e) => e.route)).toEqual(['p/p'])
+    expect(pages.routerState.preloads).toHaveLength(0)
+    expect(document.querySelectorAll('.P')).toHaveLength(1)
+  })
+})
