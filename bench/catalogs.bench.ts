@@ -1,6 +1,6 @@
 // Start-up against the number of catalogs: the app built three more times, with the three
-// reference catalogs alone, with all 76 as the app loads them (the current language's at
-// start-up, the rest after the first paint), and with all 76 in the start-up bundle, each
+// reference catalogs alone, with all 76 as the app loads them (the current language's
+// alone), and with all 76 in the start-up bundle, each
 // with the page configuration's copies that go with them; launch → Courses tab painted on
 // fresh profiles (a Chinese device, and in the 76 build also a French one, whose catalog
 // start-up fetches), the builds taking turns. Codes whose catalog is not in src/catalogs yet are taken from
@@ -21,10 +21,9 @@ import { COMMON_KEYS, LANGUAGE_CODES, TOP_KEYS, type Catalog, type CatalogIndex,
 const ROUNDS = 15
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
-// The two places that find the catalog files: the index (the catalogs themselves) and
-// the loader (each file's address), with the import query each one's glob uses.
+// The place in the app that finds the catalog files: the loader (each file's address),
+// with the import query its glob uses.
 const GLOBS: Record<string, { glob: string; query: string }> = {
-  [join(root, 'src/catalogs/index.ts')]: { glob: "import.meta.glob('./*.json', { eager: true, import: 'default' })", query: '' },
   [join(root, 'src/catalogs/loading.ts')]: {
     glob: "import.meta.glob<string>('./*.json', { query: '?url', import: 'default', eager: true })",
     query: '?url',

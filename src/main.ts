@@ -7,14 +7,13 @@ import {
   installTranslator,
   rt,
   setInstalledVersion,
-  whenFirstPagePainted,
   type PagesConfig,
 } from '@/runtime'
 import App from './App.vue'
 import pagesConfig from './pages.json'
 import manifest from './manifest.json'
 import { pageLoaders } from './pages/registry'
-import { createAppTranslator, loadOtherCatalogs, useCatalogCodes } from './translator'
+import { createAppTranslator, useCatalogCodes } from './translator'
 import { createAppStore } from './store'
 import { firstCourse } from './courses'
 import 'vant/lib/index.css'
@@ -22,7 +21,6 @@ import 'vant/lib/index.css'
 // Start-up, in order: the cloud-function client is a plain module, ready on import;
 // the control kit; the device locale's current code; the store; the translator with
 // that language's catalog; then the application starts (launch, then the entry page).
-// The other catalogs follow in one piece once the entry page is painted.
 setInstalledVersion(manifest.versionCode)
 useCatalogCodes()
 const code = rt.getLocale()
@@ -40,9 +38,5 @@ const app = createApplication({
 })
 await ready
 app.mount('#app')
-void whenFirstPagePainted()
-  .then(() => new Promise((ok) => setTimeout(ok, 0)))
-  .then(loadOtherCatalogs)
-  .catch((err: unknown) => console.error('语言包读取失败', err))
 // As on a phone runtime, its API and the application object are globals too.
 Object.assign(window, { rt, getApp })

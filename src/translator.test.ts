@@ -1,75 +1,79 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt, setSupportedLocales } from '@/runtime'
 import { lookup } from '@/runtime/testing'
-import { LANGUAGE_CODES } from '@/catalogs/keys'
-import { fetchCatalog, loadAllCatalogs } from '@/catalogs/loading'
-import { appTranslator, createAppTranslator, followDeviceLocale, loadOtherCatalogs } from './translator'
+import { LANGUAGE_CODES, type Catalog } from '@/catalogs/keys'
+import { catalogFromDisk } from '@/catalogs/disk'
+import { fetchCatalog } from '@/catalogs/loading'
+import { appTranslator, createAppTranslator, followDeviceLocale } from './translator'
 
-// Whichever catalog files the folder holds: a test may take one away, or add "fr" (the
-// English texts marked), which is then fetched on its own and comes with the others.
+// Whichever catalog files the folder holds: a test may take one away. A fetch reads the
+// file from disk, or waits for the test to let it arrive.
 const missing = vi.hoisted(() => new Set<string>())
-const withFrench = vi.hoisted(() => ({ on: false }))
 vi.mock('@/catalogs/loading', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/catalogs/loading')>()
-  const { catalogFromDisk } = await import('@/catalogs/disk')
-  const french = () => ({ ...catalogFromDisk('en'), auto: 'Automatique' })
+  const { catalogFromDisk: fromDisk } = await import('@/catalogs/disk')
+  const builtIn = new Set(['zh-Hans', 'zh-Hant', 'en'])
+  const fetchOne = vi.fn(async (code: string) => fromDisk(code))
   return {
     ...real,
-    hasCatalog: (code: string) => (code === 'fr' && withFrench.on) || (!missing.has(code) && real.hasCatalog(code)),
-    startCatalog: vi.fn(async (code: string) => (code === 'fr' ? fetchCatalog(code) : real.startCatalog(code as 'en'))),
-    fetchCatalog: vi.fn(async (code: string) => (code === 'fr' ? french() : catalogFromDisk(code))),
-    loadAllCatalogs: vi.fn(async () => ({ ...(await real.loadAllCatalogs()), ...(withFrench.on ? { fr: french() } : {}) })),
+    hasCatalog: (code: string) => !missing.has(code) && real.hasCatalog(code),
+    fetchCatalog: fetchOne,
+    loadCatalog: async (code: 'en') => (builtIn.has(code) ? real.loadCatalog(code) : fetchOne(code)),
   }
 })
+
+/** The next fetch waits until `arrive` or `fail` is called. */
+function heldFetch(): { arrive(): void; fail(): void } {
+  let arrive = () => {}
+  let fail = () => {}
+  vi.mocked(fetchCatalog).mockImplementationOnce(
+    (code) =>
+      new Promise<Catalog>((ok, no) => {
+        arrive = () => ok(catalogFromDisk(code))
+        fail = () => no(new Error('offline'))
+      }),
+  )
+  return { arrive: () => arrive(), fail: () => fail() }
+}
+
+const held = () => appTranslator().global.availableLocales
+const speaks = () => appTranslator().global.locale.value
 
 beforeEach(() => {
   localStorage.clear()
   missing.clear()
-  withFrench.on = false
   setSupportedLocales(LANGUAGE_CODES)
   vi.mocked(fetchCatalog).mockClear()
-  vi.mocked(loadAllCatalogs).mockClear()
 })
+afterEach(() => vi.restoreAllMocks())
 
 describe('start-up translator', () => {
-  it('holds the current language alone, and the others once they are brought in one piece', async () => {
+  it('holds a reference language alone and fetches nothing', async () => {
     const { translator: i18n, ready } = createAppTranslator('zh-Hant')
     await ready
     expect(fetchCatalog).not.toHaveBeenCalled()
     expect(i18n.global.availableLocales).toEqual(['zh-Hant'])
     expect(lookup(i18n, 'search_example_1')).toBe('漢字：学习')
-    await Promise.all([loadOtherCatalogs(), loadOtherCatalogs()])
-    expect(loadAllCatalogs).toHaveBeenCalledTimes(1)
-    expect(i18n.global.availableLocales).toEqual(expect.arrayContaining(['zh-Hans', 'zh-Hant', 'en']))
-    expect(lookup(i18n, 'search_example_1')).toBe('漢字：学习')
   })
 
-  it('fetches a catalog beside the reference ones on its own', async () => {
-    withFrench.on = true
+  it('fetches another language’s catalog alone', async () => {
     const { translator: i18n, ready } = createAppTranslator('fr')
     await ready
     expect(vi.mocked(fetchCatalog).mock.calls).toEqual([['fr']])
-    expect([i18n.global.availableLocales, lookup(i18n, 'auto')]).toEqual([['fr'], 'Automatique'])
+    expect([i18n.global.availableLocales, lookup(i18n, 'auto')]).toEqual([['fr'], catalogFromDisk('fr').auto])
   })
 
-  it('starts without texts when its catalog cannot be read, and has them once the others arrive', async () => {
-    withFrench.on = true
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  it('starts without texts when its catalog cannot be read, and a change to the language fetches it again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.mocked(fetchCatalog).mockRejectedValueOnce(new Error('offline'))
     const { translator: i18n, ready } = createAppTranslator('fr')
     await ready
     expect(lookup(i18n, 'auto')).toBe('auto')
-    await loadOtherCatalogs()
-    expect(lookup(i18n, 'auto')).toBe('Automatique')
-  })
-
-  it('tries the others again after a failed load', async () => {
-    vi.mocked(loadAllCatalogs).mockRejectedValueOnce(new Error('offline'))
-    await createAppTranslator('en').ready
-    await expect(loadOtherCatalogs()).rejects.toThrow('offline')
-    await loadOtherCatalogs()
-    expect(appTranslator().global.availableLocales).toContain('zh-Hans')
+    expect(error).toHaveBeenCalledWith('语言包读取失败', 'fr', expect.any(Error))
+    expect(await followDeviceLocale('fr')).toBe('fr')
+    expect(lookup(i18n, 'auto')).toBe(catalogFromDisk('fr').auto)
+    expect(fetchCatalog).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -78,13 +82,53 @@ describe('followDeviceLocale', () => {
     await createAppTranslator('zh-Hans').ready
   })
 
-  it('waits for the catalogs when a change comes before they arrived, and fetches nothing of its own', async () => {
+  it('fetches exactly the new language’s file, lets the old catalog go, and names every language', async () => {
+    rt.setLocale('de')
+    expect(await followDeviceLocale('de')).toBe('de')
+    expect(vi.mocked(fetchCatalog).mock.calls).toEqual([['de']])
+    expect([speaks(), held()]).toEqual(['de', ['de']])
+    const de = catalogFromDisk('de')
+    expect(lookup(appTranslator(), 'auto')).toBe(de.auto)
+    expect(LANGUAGE_CODES.map((c) => lookup(appTranslator(), c))).toEqual(LANGUAGE_CODES.map((c) => de[c]))
     rt.setLocale('en')
     expect(await followDeviceLocale('en')).toBe('en')
-    expect(appTranslator().global.locale.value).toBe('en')
-    expect(lookup(appTranslator(), 'auto')).toBe('Auto')
-    expect(fetchCatalog).not.toHaveBeenCalled()
-    expect(loadAllCatalogs).toHaveBeenCalledTimes(1)
+    expect([held(), lookup(appTranslator(), 'auto')]).toEqual([['en'], 'Auto'])
+    expect(fetchCatalog).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the current language and its texts until the new catalog is in', async () => {
+    const fetch = heldFetch()
+    rt.setLocale('ja')
+    const change = followDeviceLocale('ja')
+    await new Promise((ok) => setTimeout(ok, 0))
+    expect([speaks(), lookup(appTranslator(), 'auto')]).toEqual(['zh-Hans', '跟随系统'])
+    fetch.arrive()
+    expect(await change).toBe('ja')
+    expect(lookup(appTranslator(), 'auto')).toBe(catalogFromDisk('ja').auto)
+  })
+
+  it('after a failed fetch keeps the language it had, and a later try brings the new one', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const fetch = heldFetch()
+    rt.setLocale('ko')
+    const change = followDeviceLocale('ko')
+    fetch.fail()
+    expect(await change).toBe('zh-Hans')
+    expect([speaks(), held(), lookup(appTranslator(), 'auto')]).toEqual(['zh-Hans', ['zh-Hans'], '跟随系统'])
+    expect(error).toHaveBeenCalledWith('语言包读取失败', 'ko', expect.any(Error))
+    expect(await followDeviceLocale('ko')).toBe('ko')
+    expect(held()).toEqual(['ko'])
+  })
+
+  it('takes the last language asked for when an earlier one’s catalog arrives after it', async () => {
+    const slow = heldFetch()
+    rt.setLocale('de')
+    const first = followDeviceLocale('de')
+    rt.setLocale('fr')
+    expect(await followDeviceLocale('fr')).toBe('fr')
+    slow.arrive()
+    expect(await first).toBe('fr')
+    expect([speaks(), held()]).toEqual(['fr', ['fr']])
   })
 
   it('for a language without a catalog, takes what start-up would take', async () => {
@@ -92,14 +136,17 @@ describe('followDeviceLocale', () => {
     setSupportedLocales(LANGUAGE_CODES.filter((c) => c !== 'fr'))
     rt.setLocale('fr')
     expect(await followDeviceLocale('fr')).toBe('en')
+    expect(fetchCatalog).not.toHaveBeenCalled()
   })
 
   it.each([
     ['zh-TW', 'zh-Hant'],
     ['en-GB', 'en'],
+    ['fr-FR', 'fr'],
   ])('for auto with the system in %s, takes %s', async (system, want) => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue(system)
     rt.setLocale('auto')
     expect(await followDeviceLocale('auto')).toBe(want)
+    expect(held()).toEqual([want])
   })
 })

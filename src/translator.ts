@@ -1,12 +1,15 @@
-import { addCatalogs, createTranslator, rt, setSupportedLocales, setTranslatorLocale, type Translator } from '@/runtime'
-import { PRESENT_CODES, hasCatalog, loadAllCatalogs, startCatalog } from '@/catalogs/loading'
-import type { CatalogIndex } from '@/catalogs/keys'
+import { createTranslator, rt, setSupportedLocales, speakFromCatalog, type Translator } from '@/runtime'
+import { PRESENT_CODES, hasCatalog, loadCatalog } from '@/catalogs/loading'
+import type { Catalog } from '@/catalogs/keys'
 
 // The one translator of a run: made at start-up with the device locale's current code,
-// with no fallback language. It starts with that language's catalog alone; the others
-// join it in one piece after the first paint, so start-up does not grow with their number.
+// with no fallback language. It holds the current language's catalog alone; a change of
+// language brings the new one and lets the old one go, so neither start-up nor the heap
+// grows with the number of catalogs.
 let current: Translator | null = null
-let others: Promise<void> | null = null
+// Counts the changes asked for: a change whose catalog arrives after a later change was
+// asked for is dropped, so the last choice wins whatever order the files come in.
+let changes = 0
 
 /** The codes the device locale may report are those that have a catalog. */
 export function useCatalogCodes(): void {
@@ -15,21 +18,22 @@ export function useCatalogCodes(): void {
 
 export interface StartTranslator {
   translator: Translator
-  /** Settles once the catalog of the start language is in (or could not be read: the others bring it). */
+  /** Settles once the catalog of the start language is in, or could not be read. */
   ready: Promise<void>
 }
 
 /**
  * The translator of a start-up in `code`. Its catalog is fetched while start-up goes on;
- * the app mounts once `ready` has settled.
+ * the app mounts once `ready` has settled. Without its catalog every text shows as its
+ * key until a change of language brings one.
  */
 export function createAppTranslator(code: string): StartTranslator {
   const translator = createTranslator(code, {})
   current = translator
-  others = null
+  changes = 0
   const ready = hasCatalog(code)
-    ? startCatalog(code).then(
-        (catalog) => addCatalogs(translator, { [code]: catalog } as CatalogIndex),
+    ? loadCatalog(code).then(
+        (catalog) => speakFromCatalog(translator, code, catalog),
         (err: unknown) => console.error('语言包读取失败', code, err),
       )
     : Promise.resolve()
@@ -41,35 +45,25 @@ export function appTranslator(): Translator {
   return current
 }
 
-/** Brings every other catalog to the translator, once; a failed load is tried again at the next call. */
-export function loadOtherCatalogs(): Promise<void> {
-  const i18n = appTranslator()
-  others ??= loadAllCatalogs().then(
-    (index) => addCatalogs(i18n, index),
-    (err: unknown) => {
-      others = null
-      throw err
-    },
-  )
-  return others
-}
-
 /**
  * After the device locale was set to `code` (a language code or `auto`), the translator
  * takes that language in place: its catalog when there is one, otherwise what start-up
  * would take now, the device locale's current code (for `auto`, the system language's
- * catalog or English). The catalogs are waited for if they have not all arrived yet.
- * Answers the language taken.
+ * catalog or English). It waits for that catalog; when it cannot be read, the translator
+ * keeps the language it has rather than show keys. Answers the language spoken then.
  */
 export async function followDeviceLocale(code: string): Promise<string> {
+  const i18n = appTranslator()
   const lang = hasCatalog(code) ? code : rt.getLocale()
+  const change = ++changes
+  let catalog: Catalog
   try {
-    await loadOtherCatalogs()
+    if (!hasCatalog(lang)) throw new Error(`no catalog for ${lang}`)
+    catalog = i18n.global.availableLocales.includes(lang) ? (i18n.global.getLocaleMessage(lang) as Catalog) : await loadCatalog(lang)
   } catch (err) {
-    console.error('语言包读取失败', err)
-    // Without its catalog the translator keeps the language it has, rather than show keys.
-    if (!appTranslator().global.availableLocales.includes(lang)) return appTranslator().global.locale.value
+    console.error('语言包读取失败', lang, err)
+    return i18n.global.locale.value
   }
-  setTranslatorLocale(appTranslator(), lang)
-  return lang
+  if (change === changes) speakFromCatalog(i18n, lang, catalog)
+  return i18n.global.locale.value
 }

@@ -4,11 +4,10 @@ import zhHans from './zh-Hans.json'
 import zhHant from './zh-Hant.json'
 import en from './en.json'
 
-// How the app gets its catalogs without start-up growing with their number: the three
-// reference catalogs come with the app's code; another current language's catalog is
-// fetched alone, as the file it is; all the others come together, in one chunk, once
-// the first page is up. Only this module is imported at start-up; the full index
-// (./index) is the chunk.
+// How the app gets its catalogs without start-up or the heap growing with their number:
+// the three reference catalogs come with the app's code; any other language's catalog is
+// fetched alone, as the file it is, when that language is taken. The full index (./index)
+// is for tests and scripts only.
 
 // The type makes the compiler reject a reference catalog that lacks a key.
 const BUILT_IN: CatalogIndex = { 'zh-Hans': zhHans, 'zh-Hant': zhHant, en }
@@ -40,12 +39,7 @@ export async function fetchCatalog(code: LanguageCode, fetcher: Fetcher = (url) 
   return (await res.json()) as Catalog
 }
 
-/** The catalog a start-up in `code` needs: a reference one at once, another fetched. */
-export async function startCatalog(code: LanguageCode, fetcher?: Fetcher): Promise<Catalog> {
+/** The catalog of `code`: a reference one at once, another fetched. */
+export async function loadCatalog(code: LanguageCode, fetcher?: Fetcher): Promise<Catalog> {
   return BUILT_IN[code] ?? fetchCatalog(code, fetcher)
-}
-
-/** Every catalog, in one chunk. */
-export async function loadAllCatalogs(): Promise<CatalogIndex> {
-  return (await import('./index')).catalogIndex
 }

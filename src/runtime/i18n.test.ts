@@ -10,6 +10,7 @@ import {
   installTranslator,
   lookup,
   setTranslatorLocale,
+  speakFromCatalog,
   type Lookup,
   type Translator,
 } from './i18n'
@@ -92,6 +93,15 @@ describe('installed translator', () => {
     setTranslatorLocale(i18n, 'en')
     await nextTick()
     expect(wrapper.text()).toBe('Auto')
+  })
+
+  it('re-renders a screen that changes to a language from its catalog alone, the old catalog let go', async () => {
+    const i18n = createTranslator('zh-Hans', { 'zh-Hans': catalogIndex['zh-Hans'] })
+    const wrapper = mountWith(i18n, 'auto')
+    speakFromCatalog(i18n, 'de', catalogIndex.de!)
+    await nextTick()
+    expect([wrapper.text(), i18n.global.availableLocales]).toEqual([catalogIndex.de!.auto, ['de']])
+    expect(lookup(i18n, 'common').animation).toBe(catalogIndex.de!.common.animation)
   })
 
   it('provides the instance, and the forwarded lookup published for globalData answers like $t', () => {

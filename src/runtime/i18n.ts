@@ -53,10 +53,15 @@ export function setTranslatorLocale(i18n: Translator, code: string): void {
   i18n.global.locale.value = code
 }
 
-/** Adds the catalogs the translator does not hold yet; the screens showing them follow. */
-export function addCatalogs(i18n: Translator, catalogs: CatalogIndex): void {
-  const held = new Set(i18n.global.availableLocales)
-  for (const [code, catalog] of Object.entries(catalogs)) if (catalog && !held.has(code)) i18n.global.setLocaleMessage(code, catalog)
+/**
+ * The translator speaks `code` from `catalog` and lets every other catalog go, so that it
+ * holds one language's texts however many languages a run passes through.
+ */
+export function speakFromCatalog(i18n: Translator, code: string, catalog: Catalog): void {
+  i18n.global.setLocaleMessage(code, catalog)
+  setTranslatorLocale(i18n, code)
+  const held = i18n.global.messages.value as Record<string, unknown>
+  for (const other of Object.keys(held)) if (other !== code) delete held[other]
 }
 
 /**

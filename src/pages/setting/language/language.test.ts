@@ -3,17 +3,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTranslator, rt, setSupportedLocales } from '@/runtime'
 import { call, lookup, setDialogBackend, type DialogBackend } from '@/runtime/testing'
 import { LANGUAGE_CODES } from '@/catalogs/keys'
-import { appTranslator, createAppTranslator, loadOtherCatalogs } from '@/translator'
+import { appTranslator, createAppTranslator } from '@/translator'
 import { IS_AUTO_KEY } from '@/storage-keys'
 import { mountScreen, settle, type MountedPage } from '@/pages/test-harness'
 import { ROW_CODES, getLanguage, getLocale, reSort, startRun } from './rows'
 import Language from './language.vue'
 
-// Catalogs that a test takes away, whichever files the folder holds.
+// Catalogs that a test takes away, whichever files the folder holds; a fetched one is read from disk.
 const missing = vi.hoisted(() => new Set<string>())
 vi.mock('@/catalogs/loading', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/catalogs/loading')>()
-  return { ...real, hasCatalog: (c: string) => !missing.has(c) && real.hasCatalog(c) }
+  const { catalogFromDisk } = await import('@/catalogs/disk')
+  return {
+    ...real,
+    hasCatalog: (c: string) => !missing.has(c) && real.hasCatalog(c),
+    loadCatalog: async (c: string) => catalogFromDisk(c),
+  }
 })
 
 type Vm = InstanceType<typeof Language>
@@ -41,10 +46,9 @@ function close(): void {
 }
 const rows = () => page!.wrapper.findAll('.language-row').map((r) => r.attributes('data-code'))
 const marked = () => page!.wrapper.findAll('.language-row').filter((r) => r.find('[data-check]').exists()).map((r) => r.attributes('data-code'))
-/** A tap, and the translator's catalogs arriving. */
+/** A tap, and the new language's catalog arriving. */
 async function tap(code: string): Promise<void> {
   await page!.wrapper.find(`.language-row[data-code="${code}"]`).trigger('click')
-  await loadOtherCatalogs()
   await settle()
 }
 const storedIsAuto = () => rt.getStorageSync(IS_AUTO_KEY)
