@@ -49,6 +49,10 @@ interface Lib {
 
 const lib = cnchar as unknown as Lib
 lib.use(poly, order, radical, trad, words)
+// The word plugin builds its word list one character at a time, which the engine keeps
+// as some 60,000 joined pieces (over 1 MB of heap) until a first search makes it one
+// flat string: that search is made now.
+lib.words('一')
 
 function isAstral(char: string): boolean {
   return (char.codePointAt(0) ?? 0) > 0xffff
