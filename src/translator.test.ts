@@ -64,12 +64,12 @@ describe('start-up translator', () => {
     expect([i18n.global.availableLocales, lookup(i18n, 'auto')]).toEqual([['fr'], catalogFromDisk('fr').auto])
   })
 
-  it('starts without texts when its catalog cannot be read, and a change to the language fetches it again', async () => {
+  it('speaks English when its catalog cannot be read, and a change to the language fetches it again', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.mocked(fetchCatalog).mockRejectedValueOnce(new Error('offline'))
     const { translator: i18n, ready } = createAppTranslator('fr')
     await ready
-    expect(lookup(i18n, 'auto')).toBe('auto')
+    expect(lookup(i18n, 'auto')).toBe(catalogFromDisk('en').auto)
     expect(error).toHaveBeenCalledWith('语言包读取失败', 'fr', expect.any(Error))
     expect(await followDeviceLocale('fr')).toBe('fr')
     expect(lookup(i18n, 'auto')).toBe(catalogFromDisk('fr').auto)

@@ -10,6 +10,8 @@ let current: Translator | null = null
 // Counts the changes asked for: a change whose catalog arrives after a later change was
 // asked for is dropped, so the last choice wins whatever order the files come in.
 let changes = 0
+// Spoken when the start language's catalog cannot be read.
+const FALLBACK = 'en'
 
 /** The codes the device locale may report are those that have a catalog. */
 export function useCatalogCodes(): void {
@@ -24,8 +26,9 @@ export interface StartTranslator {
 
 /**
  * The translator of a start-up in `code`. Its catalog is fetched while start-up goes on;
- * the app mounts once `ready` has settled. Without its catalog every text shows as its
- * key until a change of language brings one.
+ * the app mounts once `ready` has settled. When that catalog cannot be read, the screens
+ * speak English, which comes with the code, rather than show bare keys; a change of
+ * language fetches the catalog again.
  */
 export function createAppTranslator(code: string): StartTranslator {
   const translator = createTranslator(code, {})
@@ -34,7 +37,10 @@ export function createAppTranslator(code: string): StartTranslator {
   const ready = hasCatalog(code)
     ? loadCatalog(code).then(
         (catalog) => speakFromCatalog(translator, code, catalog),
-        (err: unknown) => console.error('语言包读取失败', code, err),
+        async (err: unknown) => {
+          console.error('语言包读取失败', code, err)
+          speakFromCatalog(translator, FALLBACK, await loadCatalog(FALLBACK))
+        },
       )
     : Promise.resolve()
   return { translator, ready }
