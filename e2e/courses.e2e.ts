@@ -123,7 +123,8 @@ describe('Courses tab', () => {
     expect(new Set(await countBaselines(page)).size).toBe(1)
     expect(await page.locator(`${TAB} .courses-head__switch`).textContent()).toBe('切换课程')
     const blocks = page.locator(`${TAB} .chapter`)
-    expect(await blocks.count()).toBe(42)
+    // The chapters below the first screen follow a screenful a frame.
+    await expect.poll(() => blocks.count()).toBe(42)
     expect(await blocks.first().locator('.chapter__head').textContent()).toBe('天地人')
     expect(await blocks.first().locator('.tile-grid__tile').allTextContents()).toEqual(['天', '地', '人', '你', '我', '他'])
     expect(await blocks.first().locator('.tile-grid__cell--empty').count()).toBe(0)
@@ -137,6 +138,28 @@ describe('Courses tab', () => {
     // The end of the road: the card draws the tapped character with its reading.
     const reading = page.frameLocator(`${STUDY} iframe.learn-card`).locator('.reading-item').first()
     await expect.poll(() => reading.textContent(), { timeout: 15_000 }).toBe('[rén]')
+    await page.context().close()
+  })
+
+  it('paints a screenful of chapters in its first frame and the rest in the frames after it', async () => {
+    const { url } = await server()
+    const page = await newPhonePage(browser)
+    // Runs before the app's own frame callbacks: what it finds is what the first frame paints.
+    await page.addInitScript(() => {
+      const look = () => {
+        const chapters = document.querySelectorAll('.rt-layer--active .chapter')
+        if (chapters.length === 0) return void requestAnimationFrame(look)
+        const body = chapters[0].closest('.rt-body')!.getBoundingClientRect()
+        ;(window as any).__firstFrame = { chapters: chapters.length, lastBottom: chapters[chapters.length - 1].getBoundingClientRect().bottom, viewBottom: body.bottom }
+      }
+      requestAnimationFrame(look)
+    })
+    await openApp(page, url)
+    const first = (await (await page.waitForFunction(() => (window as any).__firstFrame)).jsonValue()) as { chapters: number; lastBottom: number; viewBottom: number }
+    expect(first.lastBottom).toBeGreaterThanOrEqual(first.viewBottom)
+    expect(first.chapters).toBeLessThan(42)
+    await expect.poll(() => page.locator(`${TAB} .chapter`).count()).toBe(42)
+    expect(await page.locator(`${TAB} .tile-grid__tile`).count()).toBe(339)
     await page.context().close()
   })
 
@@ -292,12 +315,12 @@ describe('classic primers', () => {
     await chooseCourse(page, 1, 'sanzijing')
     expect(await page.locator(`${TAB} .courses-head__title`).textContent()).toBe('三字经')
     expect(await headerLine(page)).toBe('共 1416 字')
-    expect(await blockShapes(page)).toEqual(Array.from({ length: 118 }, (_, i) => [String(i + 1), 12, 0]))
+    await expect.poll(() => blockShapes(page)).toEqual(Array.from({ length: 118 }, (_, i) => [String(i + 1), 12, 0]))
     await screenshot(page, 'courses-sanzijing')
 
     await chooseCourse(page, 1, 'baijiaxing')
     expect(await page.locator(`${TAB} .courses-head__title`).textContent()).toBe('百家姓')
-    expect(await blockShapes(page)).toEqual(Array.from({ length: 71 }, (_, i) => [String(i + 1), 8, 4]))
+    await expect.poll(() => blockShapes(page)).toEqual(Array.from({ length: 71 }, (_, i) => [String(i + 1), 8, 4]))
     const cells = await page.locator(`${TAB} .chapter`).first().locator('.tile-grid__cell').evaluateAll((els) =>
       els.map((e) => {
         const r = e.getBoundingClientRect()
@@ -348,7 +371,7 @@ describe('course picker', () => {
     expect(await page.locator(`${TAB} .courses-head__title`).textContent()).toBe('YCT一级')
     expect(await headerLine(page)).toBe('共 115 字')
     const blocks = page.locator(`${TAB} .chapter`)
-    expect(await blocks.count()).toBe(10)
+    await expect.poll(() => blocks.count()).toBe(10)
     expect(await blocks.locator('.chapter__head').allTextContents()).toEqual(['名词', '动词', '形容词', '代词', '数词', '量词', '副词', '连词', '介词', '助词'])
     expect(await page.locator(`${TAB} .tile-grid__word .word-item-group.word-item-mi`).count()).toBe(115)
     await screenshot(page, 'courses-yct01')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blocksOf, CHARS_A_ROW } from './blocks'
+import { blocksFillingView, blocksOf, CHARS_A_ROW, type Block } from './blocks'
 import { fillerCells } from '@/components/tile-grid'
 import { catalogueGroups, chaptersOf, findCourse, firstCourse, type Catalogue, type ChapterLists } from '@/courses'
 
@@ -60,6 +60,43 @@ describe('chapter blocks', () => {
   it('does not break on a chapter of the wrong shape', () => {
     expect(blocksOf(1, [{ t: 'x', w: ['a'] }])[0].items).toEqual([])
     expect(blocksOf(2, [{ t: 'x', w: '天地' }])[0].items).toEqual([])
+  })
+})
+
+describe('blocks that fill the view', () => {
+  // Six characters a block: one row, 40 px of frame and heading and 40 px of tiles.
+  const rowBlocks: Block[] = Array.from({ length: 20 }, (_, i) => ({ kind: 1, heading: String(i), items: Array.from('天地人你我他') }))
+
+  it.each([
+    [800, 10],
+    [801, 11],
+    [80, 1],
+    [5000, 20],
+  ])('a view %i px high takes %i one-row blocks', (height, want) => {
+    expect(blocksFillingView(rowBlocks, 390, height)).toBe(want)
+  })
+
+  it('takes the first block even for a view of no size, and none of no blocks', () => {
+    expect(blocksFillingView(rowBlocks, 0, 0)).toBe(1)
+    expect(blocksFillingView([], 390, 844)).toBe(0)
+  })
+
+  it('counts a chapter of seven characters as two rows', () => {
+    const seven: Block[] = [{ kind: 1, heading: 'a', items: Array.from('一二三四五上下') }, ...rowBlocks]
+    // 40 + 2 × 40, then one-row blocks of 80 px.
+    expect(blocksFillingView(seven, 390, 200)).toBe(2)
+    expect(blocksFillingView(seven, 390, 201)).toBe(3)
+  })
+
+  it('wraps joined words at the tiles a row the width holds, counting characters outside the basic plane once', () => {
+    // 200 px: five tiles a row; ten characters are two rows, 40 + 80 px.
+    const words = (w: string[]): Block => ({ kind: 2, heading: 'w', items: w })
+    const plain = [words(['爸爸', '妈妈', '老师', '同学', '朋友']), ...rowBlocks]
+    expect(blocksFillingView(plain, 200, 120)).toBe(1)
+    expect(blocksFillingView(plain, 200, 121)).toBe(2)
+    // Counted as UTF-16 units, these five characters would be two rows and fill 120 px.
+    const astral = [words(['𠮷𠮷', '𠀀𠀁𠀂']), ...rowBlocks]
+    expect(blocksFillingView(astral, 200, 81)).toBe(2)
   })
 })
 

@@ -21,3 +21,24 @@ export function blocksOf(type: unknown, chapters: Chapter[]): Block[] {
     return { kind: 2, heading, items: Array.isArray(ch.w) ? ch.w.filter((w): w is string => typeof w === 'string') : [] }
   })
 }
+
+// The least heights in px of what a block draws: a tile, and a chapter's frame with its
+// heading (margins, paddings, an 18 px heading line).
+const TILE_PX = 40
+const CHAPTER_FRAME_PX = 40
+
+/**
+ * How many blocks from the top surely fill a view of `width` × `height` px, counting
+ * each block at its least height; at least one block when there is any.
+ */
+export function blocksFillingView(blocks: readonly Block[], width: number, height: number): number {
+  const wordCharsARow = Math.max(1, Math.floor(width / TILE_PX))
+  let px = 0
+  let n = 0
+  while (n < blocks.length && (n === 0 || px < height)) {
+    const b = blocks[n++]
+    const rows = b.kind === 1 ? Math.ceil(b.items.length / CHARS_A_ROW) : Math.ceil(Array.from(b.items.join('')).length / wordCharsARow)
+    px += CHAPTER_FRAME_PX + rows * TILE_PX
+  }
+  return n
+}
