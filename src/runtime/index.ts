@@ -37,7 +37,6 @@ export type Runtime = typeof rt
 // Application and pages
 export { getApp, createApplication } from './app'
 export type { AppGlobalData, AppHooks } from './app'
-export { whenFirstPagePainted } from './pages'
 export type { PageHooks, PageQuery, PageLoader, BackPressEvent, TitleButtonTapEvent } from './pages'
 export type { PagesConfig, Manifest } from './config'
 export { RtError } from './callbacks'

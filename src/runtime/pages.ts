@@ -160,11 +160,6 @@ const painted = new Promise<void>((ok) => (paintedNow = ok)).then(() => {
   paintDone = true
 })
 
-/** Settles in the frame after the first page's first render: work that can wait for it starts then. */
-export function whenFirstPagePainted(): Promise<void> {
-  return painted
-}
-
 export function pageMounted(entry: PageEntry): void {
   entry.ready = true
   call(entry, 'onReady')
