@@ -20,7 +20,8 @@ import 'vant/lib/index.css'
 
 // Start-up, in order: the cloud-function client is a plain module, ready on import;
 // the control kit; the device locale's current code; the store; the translator with
-// that language's catalog; then the application starts (launch, then the entry page).
+// that language's catalog; then, once that catalog and the entry page's module are in,
+// the application starts (launch, then the entry page, drawn in the first render).
 setInstalledVersion(manifest.versionCode)
 useCatalogCodes()
 const code = rt.getLocale()
@@ -36,7 +37,7 @@ const app = createApplication({
     installTranslator(vue, translator)
   },
 })
-await ready
+await Promise.all([ready, app.entryLoaded])
 app.mount('#app')
 // As on a phone runtime, its API and the application object are globals too.
 Object.assign(window, { rt, getApp })

@@ -1,6 +1,6 @@
 import { createApp, h, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import RtApp from './ui/RtApp.vue'
-import { expectEntryPage, mergePageHooks, startRouter, type PageLoader } from './pages'
+import { expectEntryPage, mergePageHooks, primePageModule, startRouter, type PageLoader } from './pages'
 import type { PagesConfig } from './config'
 import { watchLocale } from './state'
 
@@ -42,7 +42,14 @@ export interface CreateOptions {
   setup?(app: App): void
 }
 
-export function createApplication(opts: CreateOptions): { vue: App; mount(el: string | Element): void } {
+export interface Application {
+  vue: App
+  /** Settles once the entry page's module is in (or failed to load): mount after it to draw that page at once. */
+  entryLoaded: Promise<void>
+  mount(el: string | Element): void
+}
+
+export function createApplication(opts: CreateOptions): Application {
   const appOptions = opts.app as AppHooks
   const globalData = appOptions.globalData ?? ({} as AppGlobalData)
   handle = { globalData, $vm: null }
@@ -72,7 +79,9 @@ export function createApplication(opts: CreateOptions): { vue: App; mount(el: st
   opts.setup?.(vue)
   // After setup, which may narrow the codes the device locale answers with.
   watchLocale()
-  return { vue, mount: (el) => void vue.mount(el) }
+  const entry = opts.config.pages[0]?.path
+  const entryLoaded = entry ? primePageModule(entry, opts.pages[entry]) : Promise.resolve()
+  return { vue, entryLoaded, mount: (el) => void vue.mount(el) }
 }
 
 /** For tests: screens reach `globalData` without a running application. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, type App, type ComponentOptions } from 'vue'
-import { pagesConfig, settle } from './pages-fixture'
+import { createApp, h, type App } from 'vue'
+import { loggingPage, pagesConfig, settle } from './pages-fixture'
 
 // Preloads asked for before the entry page's first paint, with the paint frame held back
 // by the test: a fresh copy of the runtime for each case, since the first paint happens
@@ -10,22 +10,7 @@ import { pagesConfig, settle } from './pages-fixture'
 const log: string[] = []
 const frames: FrameRequestCallback[] = []
 
-function page(name: string): () => Promise<{ default: ComponentOptions }> {
-  return async () => {
-    log.push(`${name}:fetch`)
-    return {
-      default: {
-        onLoad() {
-          log.push(`${name}:load`)
-        },
-        onShow() {
-          log.push(`${name}:show`)
-        },
-        render: () => h('div', { class: name }),
-      } as unknown as ComponentOptions,
-    }
-  }
-}
+const page = (name: string, failures = 0) => loggingPage(log, name, failures)
 
 const config = pagesConfig(['a/a', 'p/p'], ['a/a'])
 const paintFrame = () => frames.splice(0).forEach((run) => run(performance.now()))
@@ -72,5 +57,23 @@ describe('a preload asked for before the first paint', () => {
     expect(pages.routerState.stack.map((e) => e.route)).toEqual(['p/p'])
     expect(pages.routerState.preloads).toHaveLength(0)
     expect(document.querySelectorAll('.P')).toHaveLength(1)
+  })
+})
+
+describe('system information asked for before the first paint', () => {
+  it('is read once the entry page has painted, and at once after it', async () => {
+    const { system } = await import('./system')
+    let answered = false
+    const asked = system.getSystemInfo().then((info) => {
+      answered = true
+      return info
+    })
+    await settle()
+    expect(answered).toBe(false)
+    paintFrame()
+    expect((await asked).windowWidth).toBeGreaterThan(0)
+    await settle()
+    const later = await system.getSystemInfo()
+    expect(later.platform).toBe('web')
   })
 })

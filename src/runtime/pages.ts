@@ -124,11 +124,33 @@ export function call<K extends keyof PageHooks>(entry: PageEntry | null | undefi
   return result as ReturnType<NonNullable<PageHooks[K]>> | undefined
 }
 
+// Page modules already loaded, by route: a page whose module is in is made at once.
+type PageModule = Awaited<ReturnType<PageLoader>>
+const modules = new Map<string, PageModule>()
+
+/**
+ * Loads a page's module ahead of its first opening, so that the page is then made in the
+ * same step: the entry page, loaded while start-up goes on, is drawn in the app's first
+ * render. A module that fails to load here is loaded again when the page opens.
+ */
+export function primePageModule(route: string, load: PageLoader | undefined): Promise<void> {
+  if (!load) return Promise.resolve()
+  return load().then(
+    (mod) => void modules.set(route, mod),
+    () => undefined,
+  )
+}
+
 async function createEntry(route: string, query: PageQuery, preloaded: boolean): Promise<PageEntry> {
   const def = defOf(route)
+  const held = modules.get(route)
+  if (held) return makeEntry(route, query, def, preloaded, held)
   const load = loaders[route]
   if (!load) throw new RtError(`page has no component: ${route}`, 'not-found')
-  const mod = await load()
+  return makeEntry(route, query, def, preloaded, await load())
+}
+
+function makeEntry(route: string, query: PageQuery, def: PageDef, preloaded: boolean, mod: PageModule): PageEntry {
   return reactive({
     id: nextId++,
     route,
@@ -280,7 +302,9 @@ async function showTab(route: string): Promise<void> {
   routerState.currentTab = route
   history.replaceState({ rt: 0 }, '', '/' + route)
   if (!tab) {
-    tab = await createEntry(route, {}, false)
+    const held = modules.get(route)
+    // Made in this step when its module is in, so that the render under way draws it.
+    tab = held ? makeEntry(route, {}, defOf(route), false, held) : await createEntry(route, {}, false)
     routerState.tabs.push(tab)
     await whenCreated(tab)
   } else if (before !== tab) call(tab, 'onShow')

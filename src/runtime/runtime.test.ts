@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { resolveConfigText, resolveUrl } from './config'
 import { mapLanguage, locale } from './locale'
 import { setStorageBackend, storage } from './storage'
-import { createStore } from './store'
+import { createStore, installStore } from './store'
+import { createApp, defineComponent, h, nextTick } from 'vue'
 import { RtError } from './callbacks'
 
 describe('resolveUrl', () => {
@@ -137,5 +138,37 @@ describe('createStore', () => {
   it('refuses a name it does not hold', () => {
     const s = createStore({ state: { vuex_a: 1 } })
     expect(() => s.set('vuex_z' as 'vuex_a', 1)).toThrow(/unknown/)
+  })
+  it('gives every component its values as fields that renders, watchers and methods follow', async () => {
+    const store = createStore({ state: { vuex_a: 1, vuex_b: 'x' } })
+    const seen: unknown[] = []
+    type Fields = { vuex_a: number; vuex_b: string; $vuex(name: string, value: unknown): void }
+    const Child = defineComponent({
+      watch: {
+        vuex_a(value: number) {
+          seen.push(value)
+        },
+      },
+      methods: {
+        bump(this: Fields) {
+          this.$vuex('vuex_a', this.vuex_a + 1)
+        },
+      },
+      render(this: Fields) {
+        return h('p', `${this.vuex_a} ${this.vuex_b}`)
+      },
+    })
+    const el = document.createElement('div')
+    const app = createApp({ render: () => [h(Child, { ref: 'a' }), h(Child)] })
+    installStore(app, store)
+    const root = app.mount(el) as unknown as { $refs: { a: { bump(): void } } }
+    expect(el.textContent).toBe('1 x1 x')
+    root.$refs.a.bump()
+    store.set('vuex_b', 'y')
+    await nextTick()
+    expect(el.textContent).toBe('2 y2 y')
+    expect(store.state.vuex_a).toBe(2)
+    expect(seen).toEqual([2, 2])
+    app.unmount()
   })
 })

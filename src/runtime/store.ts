@@ -48,12 +48,15 @@ export function createStore<S extends Record<string, unknown>>(opts: StoreOption
 }
 
 /**
- * Gives every component the store values as computed fields and `$vuex(name, value)`.
+ * Gives every component the store values as read-only fields and `$vuex(name, value)`.
+ * They are accessors of the app's global properties, read from the reactive state, so
+ * renders and watchers track them and no component instance carries a copy of its own.
  * The app declares their types once, for every component (see src/store.ts).
  */
 export function installStore<S extends Record<string, unknown>>(app: App, store: Store<S>): void {
-  const computed: Record<string, () => unknown> = {}
-  for (const name of Object.keys(store.state)) computed[name] = () => store.state[name]
-  app.mixin({ computed })
-  app.config.globalProperties.$vuex = (name: string, value: unknown) => store.set(name as keyof S & string, value as S[keyof S & string])
+  const globals = app.config.globalProperties
+  for (const name of Object.keys(store.state)) {
+    Object.defineProperty(globals, name, { get: () => store.state[name], enumerable: true, configurable: true })
+  }
+  globals.$vuex = (name: string, value: unknown) => store.set(name as keyof S & string, value as S[keyof S & string])
 }

@@ -1,5 +1,6 @@
 import { asyncCall } from './callbacks'
 import { systemLanguage } from './locale'
+import { untilEntryPainted } from './pages'
 
 export interface SystemInfo {
   platform: 'android' | 'ios' | 'web'
@@ -32,6 +33,11 @@ function read(): SystemInfo {
 }
 
 export const system = {
-  getSystemInfo: asyncCall(async () => read()),
+  // Reading the window's size lays the page out; asked for during start-up, it is read
+  // once the entry page has painted, so that the first screen is laid out only once.
+  getSystemInfo: asyncCall(async () => {
+    await untilEntryPainted()
+    return read()
+  }),
   getSystemInfoSync: read,
 }
