@@ -41,6 +41,10 @@ describe('a preload asked for before the first paint', () => {
     await settle()
     expect(log).toEqual(['A:fetch', 'A:load', 'A:show'])
     paintFrame()
+    // Its module is asked for in the paint frame; the page is made in a task after it.
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(log).toEqual(['A:fetch', 'A:load', 'A:show', 'P:fetch'])
     await done
     expect(log).toEqual(['A:fetch', 'A:load', 'A:show', 'P:fetch', 'P:load'])
     expect(pages.routerState.preloads.map((e) => e.route)).toEqual(['p/p'])

@@ -211,10 +211,15 @@ export function untilEntryPainted(): Promise<void> | null {
 }
 
 // Preloads asked for before the entry page's first paint start after it, so that loading
-// and drawing a hidden page does not hold up the first screen.
+// and drawing a hidden page does not hold up the first screen. Its module is asked for
+// in the paint frame itself, so that it is fetched while that frame is laid out.
 const preloading = new Map<string, Promise<void>>()
 async function preload(route: string, query: PageQuery): Promise<void> {
-  await untilEntryPainted()
+  const afterPaint = untilEntryPainted()
+  if (afterPaint) {
+    void painted.then(() => primePageModule(route, loaders[route]))
+    await afterPaint
+  }
   const entry = await createEntry(route, query, true)
   routerState.preloads.push(entry)
   await whenCreated(entry)

@@ -10,7 +10,7 @@ import { COMMON, gd, mountPage, resetGlobalData, serveDictionary, settle, useFak
 import Learn from './learn.vue'
 import CheckToast from '@/components/CheckToast.vue'
 
-vi.mock('@/hybrid/html/js/host', () => ({ offerToEmbeddedPages: vi.fn() }))
+vi.mock('@/hybrid/html/js/host', () => ({ offerToEmbeddedPages: vi.fn(), fetchStrokesAhead: vi.fn() }))
 
 type Vm = InstanceType<typeof Learn>
 let page: Mounted<Vm>

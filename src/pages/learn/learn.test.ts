@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { createMemorySqliteBackend, setSqliteBackend } from '@/runtime/testing'
 import { openDatabase, initTableByName } from '@/commom/sqllite'
 import { wordsContaining } from '@/commom/char-data'
-import { offerToEmbeddedPages } from '@/hybrid/html/js/host'
+import { fetchStrokesAhead, offerToEmbeddedPages } from '@/hybrid/html/js/host'
 import { rt } from '@/runtime'
 import { cardAddress, quizAddress } from '@/hybrid/html/js/protocol'
 import { clearSent, gd, mountPage, resetGlobalData, serveDictionary, settle, useFakeTimers, type Mounted } from './test-harness'
@@ -12,7 +12,7 @@ import { Swipe } from 'vant'
 import Learn from './learn.vue'
 import StudyTabs from './StudyTabs.vue'
 
-vi.mock('@/hybrid/html/js/host', () => ({ offerToEmbeddedPages: vi.fn() }))
+vi.mock('@/hybrid/html/js/host', () => ({ offerToEmbeddedPages: vi.fn(), fetchStrokesAhead: vi.fn() }))
 vi.mock('@/commom/char-data', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/commom/char-data')>()
   return { ...real, wordsContaining: vi.fn(real.wordsContaining) }
@@ -139,8 +139,11 @@ describe('load and ready', () => {
     await open({ preloaded: true })
     gd.str = '学习'
     gd.index = 1
+    vi.mocked(fetchStrokesAhead).mockClear()
     page.show()
     expect(page.calls()).toEqual([])
+    // The character the pages will be told of is fetched meanwhile.
+    expect(fetchStrokesAhead).toHaveBeenLastCalledWith('习')
     vi.advanceTimersByTime(200)
     const calls = page.calls()
     expect(calls).toContain(`index: updateWords("学习", 1)`)

@@ -7,3 +7,11 @@ export function offerToEmbeddedPages(win: Window = window): void {
   ownStrokeData(win)
   offerCharData(win, charData)
 }
+
+/**
+ * Starts fetching the stroke data of the character the embedded pages are about to
+ * draw, so that it is in memory when they are told of it. A failure is theirs to report.
+ */
+export function fetchStrokesAhead(char: string, win: Window = window): void {
+  if (char) ownStrokeData(win).get(char).catch(() => undefined)
+}
