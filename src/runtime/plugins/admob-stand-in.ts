@@ -28,7 +28,6 @@ interface LoadedAd {
   report: AdCallback
 }
 
-let initialised = false
 let ready: LoadedAd | null = null
 let showing: { ad: LoadedAd; root: HTMLElement } | null = null
 
@@ -70,10 +69,8 @@ function placeholder(onClose: () => void): HTMLElement {
 }
 
 export const adMobStandIn: AdMobPlugin = {
-  kq_init() {
-    if (!initialised) console.log('[KQ-GoogleAdMob] init')
-    initialised = true
-  },
+  // Nothing to ready: the stand-in draws its own ad page. Screens call it at every show.
+  kq_init() {},
 
   kq_loadInterstitialAd(options, callback) {
     const adId = typeof options?.adId === 'string' ? options.adId : ''
@@ -120,6 +117,5 @@ export function resetAdStandIn(): void {
   showing?.root.remove()
   showing = null
   ready = null
-  initialised = false
   behaviour = { ...DEFAULTS }
 }
