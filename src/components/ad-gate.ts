@@ -96,9 +96,9 @@ export const adGate = defineComponent({
       }
     },
 
-    /** Loads the study page ahead of its opening, as a gated screen does when it shows. */
-    preloadStudyPage(): void {
-      rt.preloadPage({ url: '/' + STUDY_PAGE }).catch((err: unknown) => console.error('学习页面预加载失败', err))
+    /** Loads the study page ahead of its opening, as a gated screen does when it shows; settles once it is loaded or failed. */
+    preloadStudyPage(): Promise<void> {
+      return rt.preloadPage({ url: '/' + STUDY_PAGE }).catch((err: unknown) => console.error('学习页面预加载失败', err))
     },
 
     kq_loadInterstitialAd(): void {
