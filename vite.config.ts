@@ -56,6 +56,15 @@ export default defineConfig({
           .map(([name, file]) => [name, resolve(src, file)] as const)
           .filter(([, file]) => existsSync(file)),
       ),
+      output: {
+        // The app's own small modules of the start-up graph that other screens share go
+        // in one file, so that a first launch fetches nine files instead of sixteen. Only
+        // those named here: what the embedded pages import stays apart.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ name: 'start', test: /[\\/]src[\\/](storage-keys|global-data|courses|first-course|translator|commom[\\/](sqllite|sqllite-utils|create-sql|int)|components[\\/](page-kit|ad-gate|tile-grid|frames|TileCells|CharTileGrid)|catalogs[\\/]loading)\b/ }],
+        },
+      },
     },
   },
 })
