@@ -141,10 +141,16 @@ export function primePageModule(route: string, load: PageLoader | undefined): Pr
   )
 }
 
+/** The page made at once when its module is in, else null. */
+function heldEntry(route: string, query: PageQuery, preloaded: boolean): PageEntry | null {
+  const mod = modules.get(route)
+  return mod ? makeEntry(route, query, defOf(route), preloaded, mod) : null
+}
+
 async function createEntry(route: string, query: PageQuery, preloaded: boolean): Promise<PageEntry> {
+  const held = heldEntry(route, query, preloaded)
+  if (held) return held
   const def = defOf(route)
-  const held = modules.get(route)
-  if (held) return makeEntry(route, query, def, preloaded, held)
   const load = loaders[route]
   if (!load) throw new RtError(`page has no component: ${route}`, 'not-found')
   return makeEntry(route, query, def, preloaded, await load())
@@ -307,9 +313,8 @@ async function showTab(route: string): Promise<void> {
   routerState.currentTab = route
   history.replaceState({ rt: 0 }, '', '/' + route)
   if (!tab) {
-    const held = modules.get(route)
     // Made in this step when its module is in, so that the render under way draws it.
-    tab = held ? makeEntry(route, {}, defOf(route), false, held) : await createEntry(route, {}, false)
+    tab = heldEntry(route, {}, false) ?? (await createEntry(route, {}, false))
     routerState.tabs.push(tab)
     await whenCreated(tab)
   } else if (before !== tab) call(tab, 'onShow')
